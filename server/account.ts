@@ -1,0 +1,131 @@
+// The account record as the sign-in and `user/user/getUserInfo` give it.
+import type { ExamineState, PartRecord, SignInRecord } from '../src/types.ts'
+import type { Database } from './db.ts'
+
+interface UserRow {
+  id: number
+  user: string
+  name: string
+  avatar: string
+  area: string
+  address: string
+  idCardNum: string
+  accountBalance: number
+  getOrderEm: number
+  allowLive: number
+  adStatus: number
+}
+
+interface EnterpriseRow {
+  id: number
+  userId: number
+  company: string
+  companyName: string
+  companyLogo: string
+  contactTel: string
+  examineState: ExamineState
+}
+
+interface EmployeeRow {
+  id: number
+  userId: number
+  name: string
+  photo: string
+  tel: string
+  serviceId: string
+  examineState: ExamineState
+}
+
+/** Yuan from integer fen, built from the decimal digits so no binary fraction creeps in. */
+export function fenToYuan(fen: number): number {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(fen))
+  return Number(`${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`)
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+/** Three place names, or the text "[]" the app expects while the area is not filled in. */
+export function areaOf(text: string): string[] | '[]' {
+  const value = parseJson(text)
+  return Array.isArray(value) && value.length === 3 && value.every((name) => typeof name === 'string' && name)
+    ? (value as string[])
+    : '[]'
+}
+
+function textList(text: string): string[] {
+  const value = parseJson(text)
+  return Array.isArray(value) ? value.map(String) : []
+}
+
+/** The signed-in account with its four nested parts; never the password hash. Null when the user is gone. */
+export function buildAccountRecord(db: Database, userId: number): SignInRecord | null {
+  const user = db
+    .prepare(
+      `SELECT id, user, name, avatar, area, address, id_card_num AS idCardNum, account_balance AS accountBalance,
+              get_order_em AS getOrderEm, allow_live AS allowLive, ad_status AS adStatus
+       FROM users WHERE id = ?`,
+    )
+    .get(userId) as UserRow | undefined
+  if (!user) return null
+  const enterprise = db
+    .prepare(
+      `SELECT id, user_id AS userId, company, company_name AS companyName, company_logo AS companyLogo,
+              contact_tel AS contactTel, examine_state AS examineState
+       FROM enterprises WHERE user_id = ?`,
+    )
+    .get(userId) as EnterpriseRow | undefined
+  const employee = db
+    .prepare(
+      `SELECT id, user_id AS userId, name, photo, tel, service_id AS serviceId, examine_state AS examineState
+       FROM employees WHERE user_id = ?`,
+    )
+    .get(userId) as EmployeeRow | undefined
+
+  const enterpriseData: PartRecord = enterprise
+    ? {
+        id: enterprise.id,
+        userId: enterprise.userId,
+        company: enterprise.company,
+        companyName: enterprise.companyName,
+        companyLogo: enterprise.companyLogo,
+        contactTel: enterprise.contactTel,
+      }
+    : {}
+  const employeeData: PartRecord = employee
+    ? {
+        id: employee.id,
+        userId: employee.userId,
+        name: employee.name,
+        photo: employee.photo,
+        tel: employee.tel,
+        serviceId: textList(employee.serviceId),
+      }
+    : {}
+
+  return {
+    id: user.id,
+    user: user.user,
+    name: user.name,
+    avatar: user.avatar,
+    area: areaOf(user.area),
+    address: user.address,
+    idCardNum: user.idCardNum,
+    enterpriseId: enterprise ? String(enterprise.id) : '0',
+    employeeId: employee ? String(employee.id) : '0',
+    getOrderEm: user.getOrderEm,
+    accountBalance: fenToYuan(user.accountBalance),
+    allowLive: String(user.allowLive),
+    adStatus: user.adStatus,
+    enterpriseData,
+    employeeData,
+    enterpriseExamineInfo: { examineState: enterprise ? enterprise.examineState : null },
+    employeeExamineInfo: { examineState: employee ? employee.examineState : null },
+  }
+}

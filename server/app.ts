@@ -1,0 +1,112 @@
+// The stand-in server's HTTP side: API routes under /index.php/, the built app, uploads and its own pictures.
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { authRoutes } from './basic/auth.ts'
+import { basicRoutes } from './basic/basic.ts'
+import { uploadRoutes } from './basic/upload.ts'
+import type { Database } from './db.ts'
+import {
+  ApiFailure,
+  CODE_FAIL,
+  MSG_BAD_PARAMS,
+  MSG_NOT_FOUND,
+  MSG_SERVER_ERROR,
+  envelope,
+} from './reply.ts'
+import { registerRoutes, type ApiRoute } from './route.ts'
+import { SERVER_SETTING_DEFAULTS, type ServerSettings } from './settings.ts'
+import { userRoutes } from './user/user.ts'
+
+export const API_PREFIX = '/index.php/'
+export const MSG_BAD_TOKEN = 'token验证失败'
+
+/** The server's own pictures (seed adverts, demo logos), served under `PICTURES_PREFIX`. */
+export const PICTURES_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+export const PICTURES_PREFIX = '/pictures/'
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
+
+/** One list of routes per API module or controller. */
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes]
+
+export interface AppOptions {
+  db: Database
+  dataDir: string
+  settings?: ServerSettings
+  /** The built app; served at "/" when the folder exists. */
+  staticDir?: string
+  log?: (line: string) => void
+}
+
+function isApi(request: FastifyRequest): boolean {
+  return request.url.startsWith(API_PREFIX)
+}
+
+function sameToken(given: unknown, token: string): boolean {
+  return typeof given === 'string' && given === token
+}
+
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply, log: (line: string) => void) {
+  if (!isApi(request)) {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`)
+    return reply.status(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : error.message)
+  }
+  const body = request.body
+  if (error instanceof ApiFailure) return reply.status(200).send(envelope(error.code, error.message, null, body))
+  if (error.validation || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
+    return reply.status(200).send(envelope(CODE_FAIL, MSG_BAD_PARAMS, null, body))
+  }
+  // Only the route and the error: bodies and headers may hold passwords, tokens or phone numbers.
+  log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`)
+  return reply.status(200).send(envelope(CODE_FAIL, MSG_SERVER_ERROR, null, body))
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const settings = options.settings ?? SERVER_SETTING_DEFAULTS
+  const log = options.log ?? ((line: string) => console.log(line))
+  const uploadsDir = join(options.dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
+  // Some fields arrive as a number or its text (`type`, `timestamp`), so union types are allowed.
+  const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } } })
+  app.decorate('kelvora', { db: options.db, settings, dataDir: options.dataDir, log })
+  app.decorateRequest('sessionUser', undefined)
+
+  // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, {})
+    else parseJson(request, String(body), done)
+  })
+
+  app.addHook('onRequest', async (request) => {
+    if (isApi(request) && !sameToken(request.headers.token, settings.token)) throw new ApiFailure(MSG_BAD_TOKEN)
+  })
+  app.addHook('preValidation', async (request) => {
+    if (isApi(request) && (request.body === undefined || request.body === null)) request.body = {}
+  })
+  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply, log))
+  app.setNotFoundHandler((request, reply) =>
+    isApi(request)
+      ? reply.status(200).send(envelope(CODE_FAIL, MSG_NOT_FOUND, null, request.body))
+      : reply.status(404).type('text/plain; charset=utf-8').send('Not Found'),
+  )
+
+  app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  })
+  for (const routes of CONTROLLERS) registerRoutes(app, routes)
+
+  // Pictures are served as the type their name says, never sniffed into something else.
+  const setHeaders = (reply: FastifyReply) => void reply.header('X-Content-Type-Options', 'nosniff')
+  app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders })
+  app.register(fastifyStatic, { root: PICTURES_DIR, prefix: PICTURES_PREFIX, decorateReply: false, setHeaders })
+  const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
+  if (staticDir && existsSync(staticDir)) app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', decorateReply: false })
+  return app
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computeSign } from '../../src/common/sign.ts'
+import type { SignInReplyData } from '../../src/types.ts'
+import { MSG_BAD_PARAMS } from '../reply.ts'
+import { nowSeconds } from '../settings.ts'
+import { CUSTOMER, DEMO_PASSWORD, MERCHANT, PRACTITIONER, api, makeTestApp, signInBody, type TestApp } from '../testing.ts'
+import { MSG_BAD_CREDENTIALS, MSG_BAD_SIGN, MSG_STALE_TIMESTAMP, MSG_TOO_MANY_FAILURES } from './auth.ts'
+
+const AUTH = 'basic/auth/auth'
+
+describe('basic/auth/auth', () => {
+  let t: TestApp
+  beforeEach(async () => {
+    t = await makeTestApp()
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await t.close()
+  })
+
+  it('answers a new session and the account record without any password', async () => {
+    const reply = await api<SignInReplyData>(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))
+
+    expect(reply.code).toBe('0')
+    expect(reply.data.clientId).toMatch(/^[0-9a-f]{32}$/)
+    expect(reply.data.authCode).toMatch(/^[0-9a-f]{64}$/)
+    expect(reply.data.overTime).toBe(7200)
+    expect(reply.data.userInfo).toMatchObject({
+      user: CUSTOMER,
+      name: '李秀英',
+      area: '[]',
+      enterpriseId: '0',
+      employeeId: '0',
+      accountBalance: 0,
+      enterpriseData: {},
+      employeeData: {},
+      enterpriseExamineInfo: { examineState: null },
+      employeeExamineInfo: { examineState: null },
+    })
+    expect(reply.param).toEqual(expect.objectContaining({ user: CUSTOMER }))
+    expect(reply.response.body).not.toMatch(/password|scrypt|kelvora2027/i)
+  })
+
+  it('issues a different session on each sign-in and keeps the earlier one alive', async () => {
+    const first = await api<SignInReplyData>(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))
+    const second = await api<SignInReplyData>(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))
+    expect(second.data.clientId).not.toBe(first.data.clientId)
+    const headers = { 'client-id': first.data.clientId, 'auth-code': first.data.authCode }
+    expect((await api(t.app, 'user/user/getUserInfo', {}, headers)).code).toBe('0')
+  })
+
+  it.each([
+    [MERCHANT, { enterpriseExamineInfo: { examineState: 1 }, employeeExamineInfo: { examineState: null } }],
+    [PRACTITIONER, { enterpriseExamineInfo: { examineState: null }, employeeExamineInfo: { examineState: 1 } }],
+  ])('gives %s its own certified record and review states', async (user, states) => {
+    const { data } = await api<SignInReplyData>(t.app, AUTH, signInBody(user, DEMO_PASSWORD))
+    const info = data.userInfo
+    expect(info).toMatchObject(states)
+    expect(info.area).toEqual(['江苏省', '南京市', '玄武区'])
+    if (user === MERCHANT) {
+      expect(info.enterpriseId).not.toBe('0')
+      expect(info.employeeId).toBe('0')
+      expect(info.enterpriseData).toMatchObject({ id: Number(info.enterpriseId), company: '安康家政', contactTel: '025-84561234' })
+      expect(String(info.enterpriseData?.company).length).toBeLessThanOrEqual(8)
+    } else {
+      expect(info.employeeId).not.toBe('0')
+      expect(info.enterpriseId).toBe('0')
+      expect(info.employeeData).toMatchObject({ id: Number(info.employeeId), name: '陈桂芳', tel: PRACTITIONER, serviceId: [] })
+    }
+  })
+
+  it('gives the configured session lifetime as overTime', async () => {
+    await t.close()
+    t = await makeTestApp({ settings: { sessionSeconds: 90 } })
+    const { data } = await api<SignInReplyData>(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))
+    expect(data.overTime).toBe(90)
+  })
+
+  // Bodies are built when each case runs, so their timestamps are measured against the clock of that moment.
+  it.each([
+    ['a wrong sign', () => ({ ...signInBody(CUSTOMER, DEMO_PASSWORD), sign: '0'.repeat(32) }), MSG_BAD_SIGN],
+    ['a sign made with another token', () => signInBody(CUSTOMER, DEMO_PASSWORD, { token: 'xyz' }), MSG_BAD_SIGN],
+    ['a stale timestamp', () => signInBody(CUSTOMER, DEMO_PASSWORD, { timestamp: nowSeconds() - 301 }), MSG_STALE_TIMESTAMP],
+    ['a timestamp from the future', () => signInBody(CUSTOMER, DEMO_PASSWORD, { timestamp: nowSeconds() + 301 }), MSG_STALE_TIMESTAMP],
+    ['a wrong password', () => signInBody(CUSTOMER, 'not-the-password'), MSG_BAD_CREDENTIALS],
+    ['an unknown user', () => signInBody('13900000000', DEMO_PASSWORD), MSG_BAD_CREDENTIALS],
+  ])('refuses %s', async (_case, body, msg) => {
+    const reply = await api(t.app, AUTH, body())
+    expect(reply).toMatchObject({ code: '1', msg, data: null })
+  })
+
+  it('refuses the five fields signed in another order', async () => {
+    const timestamp = nowSeconds()
+    const fields = { user: CUSTOMER, password: DEMO_PASSWORD, type: 1, timestamp, noncestr: `${timestamp}7` }
+    const { user, password, type, noncestr } = fields
+    const sign = computeSign({ password, user, type, timestamp, noncestr }, t.settings.token)
+    expect((await api(t.app, AUTH, { ...fields, sign })).msg).toBe(MSG_BAD_SIGN)
+  })
+
+  it('accepts a timestamp sent as text at the edge of the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-01T08:00:00Z'))
+    const body = signInBody(CUSTOMER, DEMO_PASSWORD, { timestamp: nowSeconds() - 300 })
+    expect((await api(t.app, AUTH, { ...body, timestamp: String(body.timestamp) })).code).toBe('0')
+  })
+
+  it.each([
+    ['without a sign', { ...signInBody(CUSTOMER, DEMO_PASSWORD), sign: undefined }],
+    ['with an object as password', { ...signInBody(CUSTOMER, DEMO_PASSWORD), password: { $ne: '' } }],
+    ['with an account type other than 1', { ...signInBody(CUSTOMER, DEMO_PASSWORD), type: 2 }],
+    ['with a timestamp that is not a whole number', { ...signInBody(CUSTOMER, DEMO_PASSWORD), timestamp: '1e9' }],
+  ])('answers "参数错误" to a request %s', async (_case, body) => {
+    expect(await api(t.app, AUTH, body)).toMatchObject({ code: '1', msg: MSG_BAD_PARAMS })
+  })
+
+  it('locks an account after five failures, even for the right password, until fifteen minutes have passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-01T08:00:00Z'))
+    for (let i = 0; i < 5; i++) expect((await api(t.app, AUTH, signInBody(CUSTOMER, `wrong-${i}`))).msg).toBe(MSG_BAD_CREDENTIALS)
+
+    expect(await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).toMatchObject({ code: '1', msg: MSG_TOO_MANY_FAILURES })
+    expect((await api(t.app, AUTH, signInBody(MERCHANT, DEMO_PASSWORD))).code).toBe('0')
+
+    vi.setSystemTime(new Date('2027-03-01T08:15:01Z'))
+    expect((await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
+  })
+
+  it('does not let parallel guesses slip past the limit', async () => {
+    const guesses = Array.from({ length: 8 }, (_, i) => api(t.app, AUTH, signInBody(CUSTOMER, `guess-${i}`)))
+    const msgs = (await Promise.all(guesses)).map((r) => r.msg)
+    expect(msgs.filter((m) => m === MSG_BAD_CREDENTIALS)).toHaveLength(5)
+    expect(msgs.filter((m) => m === MSG_TOO_MANY_FAILURES)).toHaveLength(3)
+  })
+
+  it('forgets earlier failures after a successful sign-in', async () => {
+    for (let i = 0; i < 4; i++) await api(t.app, AUTH, signInBody(CUSTOMER, 'wrong'))
+    expect((await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
+    for (let i = 0; i < 4; i++) await api(t.app, AUTH, signInBody(CUSTOMER, 'wrong'))
+    expect((await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
+  })
+})

@@ -1,0 +1,75 @@
+// basic/upload: picture uploads, multipart field "zorvix", token only (the app sends no session with uploads).
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { MultipartFile } from '@fastify/multipart'
+import { ApiFailure } from '../reply.ts'
+import { route } from '../route.ts'
+
+export const UPLOAD_FIELD = 'zorvix'
+export const MSG_NO_PICTURE = '请选择要上传的图片'
+export const MSG_NOT_A_PICTURE = '只能上传PNG、JPEG、GIF或WebP格式的图片'
+
+export function msgTooLarge(maxBytes: number): string {
+  const mb = maxBytes / (1024 * 1024)
+  return `图片不能超过${Number.isInteger(mb) ? mb : mb.toFixed(1)}MB`
+}
+
+type PictureKind = 'png' | 'jpg' | 'gif' | 'webp'
+
+function startsWith(bytes: Buffer, prefix: readonly number[], at = 0): boolean {
+  return bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b)
+}
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+
+/** The picture format by the file's leading bytes; the name and the declared type are not trusted. */
+export function pictureKind(bytes: Buffer): PictureKind | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg'
+  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif'
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp'
+  return null
+}
+
+function dayFolder(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`
+}
+
+function isTooLarge(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE'
+}
+
+async function readPicturePart(part: MultipartFile | undefined, maxBytes: number): Promise<Buffer> {
+  if (!part || part.fieldname !== UPLOAD_FIELD) {
+    part?.file.resume()
+    throw new ApiFailure(MSG_NO_PICTURE)
+  }
+  try {
+    return await part.toBuffer()
+  } catch (error) {
+    if (isTooLarge(error)) throw new ApiFailure(msgTooLarge(maxBytes))
+    throw error
+  }
+}
+
+export const uploadRoutes = [
+  route({
+    path: 'basic/upload/uploadImage',
+    async handler({ request, settings, dataDir }) {
+      if (!request.isMultipart()) throw new ApiFailure(MSG_NO_PICTURE)
+      const limits = { fileSize: settings.uploadMaxBytes, files: 1 }
+      const bytes = await readPicturePart(await request.file({ limits }), settings.uploadMaxBytes)
+      if (bytes.length === 0) throw new ApiFailure(MSG_NO_PICTURE)
+      const kind = pictureKind(bytes)
+      if (!kind) throw new ApiFailure(MSG_NOT_A_PICTURE)
+
+      const day = dayFolder(new Date())
+      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      await mkdir(join(dataDir, 'uploads', day), { recursive: true })
+      await writeFile(join(dataDir, 'uploads', day, name), bytes, { flag: 'wx' })
+      return `/uploads/${day}/${name}`
+    },
+  }),
+]

@@ -1,0 +1,93 @@
+// The server's SQLite store. The schema grows by appending migrations; `user_version` counts those applied.
+import BetterSqlite3 from 'better-sqlite3'
+
+export type Database = BetterSqlite3.Database
+
+/** Applied in order, each once. Never edit a shipped entry: append a new one. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    user TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '[]',
+    address TEXT NOT NULL DEFAULT '',
+    id_card_num TEXT NOT NULL DEFAULT '',
+    account_balance INTEGER NOT NULL DEFAULT 0,
+    get_order_em INTEGER NOT NULL DEFAULT 1 CHECK (get_order_em IN (0, 1)),
+    allow_live INTEGER NOT NULL DEFAULT 0 CHECK (allow_live IN (0, 1)),
+    ad_status INTEGER NOT NULL DEFAULT 1 CHECK (ad_status IN (0, 1)),
+    created INTEGER NOT NULL
+  );
+  CREATE TABLE enterprises (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    company TEXT NOT NULL DEFAULT '' CHECK (length(company) <= 8),
+    company_name TEXT NOT NULL DEFAULT '',
+    company_logo TEXT NOT NULL DEFAULT '',
+    contact_tel TEXT NOT NULL DEFAULT '',
+    examine_state INTEGER NOT NULL DEFAULT 0 CHECK (examine_state IN (0, 1, 2)),
+    created INTEGER NOT NULL
+  );
+  CREATE TABLE employees (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    name TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '',
+    tel TEXT NOT NULL DEFAULT '',
+    service_id TEXT NOT NULL DEFAULT '[]',
+    examine_state INTEGER NOT NULL DEFAULT 0 CHECK (examine_state IN (0, 1, 2)),
+    created INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    client_id TEXT PRIMARY KEY,
+    auth_code_hash TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    img_path TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX ads_type ON ads(type, sort);
+  CREATE TABLE signin_failures (
+    id INTEGER PRIMARY KEY,
+    user TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX signin_failures_user ON signin_failures(user, at);
+  `,
+]
+
+export const SCHEMA_VERSION = MIGRATIONS.length
+
+function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`)
+  }
+  MIGRATIONS.slice(current).forEach((sql, i) => {
+    db.transaction(() => {
+      db.exec(sql)
+      // PRAGMA takes no bound values; the version is our own integer.
+      db.pragma(`user_version = ${current + i + 1}`)
+    })()
+  })
+}
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export function openDatabase(file: string | ':memory:'): Database {
+  const db = new BetterSqlite3(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}

@@ -1,0 +1,63 @@
+// Demo data for an empty database: one account per role and the adverts.
+import type { Database } from './db.ts'
+import { hashPassword } from './password.ts'
+import { nowSeconds } from './settings.ts'
+
+export type DemoRole = 'customer' | 'merchant' | 'practitioner'
+
+export interface DemoAccount {
+  user: string
+  role: DemoRole
+  /** What the start-up banner says about the account. */
+  label: string
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { user: '13800000001', role: 'customer', label: 'customer' },
+  { user: '13800000002', role: 'merchant', label: 'certified merchant' },
+  { user: '13800000003', role: 'practitioner', label: 'certified practitioner' },
+]
+
+const PICTURES = '/pictures'
+const DEMO_AREA = JSON.stringify(['江苏省', '南京市', '玄武区'])
+
+export const SEED_ADS: readonly { type: string; imgPath: string }[] = [
+  { type: '启屏广告', imgPath: `${PICTURES}/ads/splash-1.svg` },
+  { type: '启屏广告', imgPath: `${PICTURES}/ads/splash-2.svg` },
+  { type: '启屏广告', imgPath: `${PICTURES}/ads/splash-3.svg` },
+  { type: '首页轮播广告', imgPath: `${PICTURES}/ads/home-1.svg` },
+  { type: '首页轮播广告', imgPath: `${PICTURES}/ads/home-2.svg` },
+]
+
+function isEmpty(db: Database): boolean {
+  return (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0
+}
+
+/** Seeds the demo data when no account exists yet; returns whether it did. */
+export async function seedDatabase(db: Database, demoPassword: string): Promise<boolean> {
+  if (!isEmpty(db)) return false
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)))
+  const now = nowSeconds()
+  const addUser = db.prepare(
+    `INSERT INTO users (user, password_hash, name, area, address, allow_live, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  return db.transaction(() => {
+    // Seeding runs after an await, so another start may have filled the database meanwhile.
+    if (!isEmpty(db)) return false
+    const [customer, merchant, practitioner] = DEMO_ACCOUNTS
+    addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now)
+    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 0, now).lastInsertRowid
+    db.prepare(
+      `INSERT INTO enterprises (user_id, company, company_name, company_logo, contact_tel, examine_state, created)
+       VALUES (?, ?, ?, ?, ?, 1, ?)`,
+    ).run(merchantId, '安康家政', '南京安康家政服务有限公司', `${PICTURES}/seed/logo-ankang.svg`, '025-84561234', now)
+    const practitionerId = addUser.run(practitioner!.user, hashes[2], '陈桂芳', DEMO_AREA, '珠江路66号', 0, now)
+      .lastInsertRowid
+    db.prepare(
+      `INSERT INTO employees (user_id, name, photo, tel, service_id, examine_state, created) VALUES (?, ?, ?, ?, '[]', 1, ?)`,
+    ).run(practitionerId, '陈桂芳', `${PICTURES}/seed/photo-chen.svg`, practitioner!.user, now)
+    const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
+    SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
+    return true
+  })()
+}

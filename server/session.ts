@@ -1,0 +1,87 @@
+// Sessions: the one place that turns the `client-id` and `auth-code` headers into the signed-in user.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Database } from './db.ts'
+import { ApiFailure, CODE_SESSION_ENDED } from './reply.ts'
+import { nowSeconds } from './settings.ts'
+
+export const MSG_SESSION_ENDED = '登录已过期，请重新登录'
+
+export interface SessionUser {
+  id: number
+  clientId: string
+}
+
+export interface NewSession {
+  clientId: string
+  authCode: string
+  /** Lifetime in seconds. */
+  overTime: number
+}
+
+function hashAuthCode(authCode: string): Buffer {
+  return createHash('sha256').update(authCode, 'utf8').digest()
+}
+
+function header(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name]
+  return typeof value === 'string' && value !== '' ? value : null
+}
+
+/** Opens a session for `userId`; only a hash of the auth code is kept. Ended sessions of the user are dropped. */
+export function createSession(db: Database, userId: number, lifetimeSeconds: number, now = nowSeconds()): NewSession {
+  const clientId = randomBytes(16).toString('hex')
+  const authCode = randomBytes(32).toString('hex')
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+    db.prepare(
+      'INSERT INTO sessions (client_id, auth_code_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(clientId, hashAuthCode(authCode).toString('hex'), userId, now, now + lifetimeSeconds)
+  })()
+  return { clientId, authCode, overTime: lifetimeSeconds }
+}
+
+/** The user of a live session named by the two codes, or null. */
+export function findSessionUser(
+  db: Database,
+  clientId: string | null,
+  authCode: string | null,
+  now = nowSeconds(),
+): SessionUser | null {
+  if (!clientId || !authCode) return null
+  const row = db
+    .prepare(
+      `SELECT s.user_id AS userId, s.auth_code_hash AS hash, s.expires_at AS expiresAt
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.client_id = ?`,
+    )
+    .get(clientId) as { userId: number; hash: string; expiresAt: number } | undefined
+  if (!row || row.expiresAt <= now) return null
+  const stored = Buffer.from(row.hash, 'hex')
+  const given = hashAuthCode(authCode)
+  if (stored.length !== given.length || !timingSafeEqual(stored, given)) return null
+  return { id: row.userId, clientId }
+}
+
+/** The request's signed-in user, resolved once per request; null when the headers name no live session. */
+export function sessionUserOf(request: FastifyRequest): SessionUser | null {
+  if (request.sessionUser === undefined) {
+    request.sessionUser = findSessionUser(
+      request.server.kelvora.db,
+      header(request, 'client-id'),
+      header(request, 'auth-code'),
+    )
+  }
+  return request.sessionUser
+}
+
+/** The request's signed-in user; without a live session the request is answered "11". */
+export function requireUser(request: FastifyRequest): SessionUser {
+  const user = sessionUserOf(request)
+  if (!user) throw new ApiFailure(MSG_SESSION_ENDED, CODE_SESSION_ENDED)
+  return user
+}
+
+/** Route hook for routes that need a signed-in user: refuses before the body is even validated. */
+export async function checkSession(request: FastifyRequest): Promise<void> {
+  requireUser(request)
+}

@@ -1,0 +1,53 @@
+// Settings of the stand-in server; the token is the app's own build-time setting.
+import { settingsFromEnv } from '../src/settingDefaults.ts'
+
+export interface ServerSettings {
+  /** The static API token every request carries in its `token` header. */
+  token: string
+  /** Lifetime of a session in seconds, given to the app as `overTime`. */
+  sessionSeconds: number
+  /** Largest accepted picture upload in bytes. */
+  uploadMaxBytes: number
+  /** Password of the seeded demo accounts. */
+  demoPassword: string
+  /** How far a sign-in `timestamp` may be from the server's clock, in seconds. */
+  signInWindowSeconds: number
+  /** Failed sign-ins of one account allowed within `signInFailureSeconds`. */
+  signInMaxFailures: number
+  signInFailureSeconds: number
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'kelvora2027'
+
+export const SERVER_SETTING_DEFAULTS: ServerSettings = {
+  token: settingsFromEnv({}).token,
+  sessionSeconds: 7200,
+  uploadMaxBytes: 5 * 1024 * 1024,
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  signInWindowSeconds: 300,
+  signInMaxFailures: 5,
+  signInFailureSeconds: 15 * 60,
+}
+
+function positiveInt(text: string | undefined, fallback: number): number {
+  if (text === undefined || !/^\d+$/.test(text.trim())) return fallback
+  const value = Number(text.trim())
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback
+}
+
+/** The server settings as the environment gives them; unset or malformed values keep their defaults. */
+export function serverSettingsFromEnv(env: Record<string, string | undefined>): ServerSettings {
+  const d = SERVER_SETTING_DEFAULTS
+  return {
+    ...d,
+    token: settingsFromEnv(env).token,
+    sessionSeconds: positiveInt(env.KELVORA_SESSION_SECONDS, d.sessionSeconds),
+    uploadMaxBytes: positiveInt(env.KELVORA_UPLOAD_MAX_BYTES, d.uploadMaxBytes),
+    demoPassword: env.KELVORA_DEMO_PASSWORD || d.demoPassword,
+  }
+}
+
+/** The current time in whole seconds, the unit of `timestamp`, `overTime` and stored times. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}

@@ -1,0 +1,105 @@
+// Test helpers: an app over an in-memory database, signed sign-in requests and multipart bodies.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { computeSign } from '../src/common/sign.ts'
+import type { ApiReply, SignInReplyData } from '../src/types.ts'
+import { buildApp } from './app.ts'
+import { openDatabase, type Database } from './db.ts'
+import { DEMO_ACCOUNTS, seedDatabase } from './seed.ts'
+import { SERVER_SETTING_DEFAULTS, nowSeconds, type ServerSettings } from './settings.ts'
+
+export const [CUSTOMER, MERCHANT, PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
+export const DEMO_PASSWORD = SERVER_SETTING_DEFAULTS.demoPassword
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Database
+  dataDir: string
+  settings: ServerSettings
+  logged: string[]
+  close(): Promise<void>
+}
+
+export async function makeTestApp(
+  options: { settings?: Partial<ServerSettings>; seed?: boolean; staticDir?: string } = {},
+): Promise<TestApp> {
+  const settings = { ...SERVER_SETTING_DEFAULTS, ...options.settings }
+  const db = openDatabase(':memory:')
+  if (options.seed ?? true) await seedDatabase(db, settings.demoPassword)
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'))
+  const logged: string[] = []
+  const app = buildApp({ db, dataDir, settings, staticDir: options.staticDir ?? join(dataDir, 'no-dist'), log: (l) => logged.push(l) })
+  return {
+    app,
+    db,
+    dataDir,
+    settings,
+    logged,
+    async close() {
+      await app.close()
+      if (db.open) db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+// A type alias, not an interface, so it passes as a plain header record.
+export type SessionHeaders = { 'client-id': string; 'auth-code': string }
+
+/** POSTs a JSON body to an API path with the token (and any further headers). */
+export async function api<T = unknown>(
+  app: FastifyInstance,
+  path: string,
+  body: unknown = {},
+  headers: Record<string, string> = {},
+): Promise<ApiReply<T> & { response: LightMyRequestResponse }> {
+  const response = await app.inject({
+    method: 'POST',
+    url: `/index.php/${path}`,
+    headers: { token: app.kelvora.settings.token, ...headers },
+    payload: body as Record<string, unknown>,
+  })
+  return { ...(response.json() as ApiReply<T>), response }
+}
+
+/** The sign-in fields as the app builds them; `token` and `timestamp` can be bent to make bad requests. */
+export function signInBody(
+  user: string,
+  password: string,
+  options: { token?: string; timestamp?: number } = {},
+): Record<string, unknown> {
+  const timestamp = options.timestamp ?? nowSeconds()
+  const fields = { user, password, type: 1, timestamp, noncestr: `${timestamp}${4242}` }
+  return { ...fields, sign: computeSign(fields, options.token ?? SERVER_SETTING_DEFAULTS.token) }
+}
+
+/** Signs in and returns the reply data with ready-made session headers; fails the test on a refusal. */
+export async function signIn(
+  app: FastifyInstance,
+  user: string,
+  password = DEMO_PASSWORD,
+): Promise<SignInReplyData & { headers: SessionHeaders }> {
+  const reply = await api<SignInReplyData>(app, 'basic/auth/auth', signInBody(user, password, { token: app.kelvora.settings.token }))
+  if (reply.code !== '0') throw new Error(`sign-in of the test account refused: ${reply.msg}`)
+  return { ...reply.data, headers: { 'client-id': reply.data.clientId, 'auth-code': reply.data.authCode } }
+}
+
+/** A multipart/form-data body with one file part. */
+export function multipartFile(
+  field: string,
+  filename: string,
+  contentType: string,
+  bytes: Buffer,
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----kelvora-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

@@ -1,0 +1,15 @@
+// Status codes and flags arrive as numbers from some endpoints and as texts from others.
+
+/** Loose equality of server values: a number equals its text ("15" and 15), null equals undefined. */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a == null || b == null) return a == null && b == null
+  if (typeof a === 'number' && typeof b === 'string') return numberEqualsText(a, b)
+  if (typeof a === 'string' && typeof b === 'number') return numberEqualsText(b, a)
+  return false
+}
+
+function numberEqualsText(n: number, text: string): boolean {
+  // Unlike `==`, an empty or blank text is not 0.
+  return text.trim() !== '' && Number(text) === n
+}

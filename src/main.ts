@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { storeAccessorsPlugin } from './composables/useStoreAccessors'
+import { installAppLifecycle, launch } from './launch'
+import { ENTRY_PAGE } from './pages'
+import { loadPage } from './pageLoaders'
+import { startAppLifecycle } from './platform/app'
+import { setPageLoader, startNavigator } from './platform/navigator'
+import { installSecureStore } from './platform/secureStore'
+import { pinia } from './store'
+import '@/static/iconfont.css'
+import './shell/base.css'
+
+installSecureStore()
+setPageLoader(loadPage)
+
+const app = createApp(App)
+app.use(pinia)
+app.use(storeAccessorsPlugin)
+
+launch()
+installAppLifecycle()
+startAppLifecycle()
+app.mount('#app')
+void startNavigator(`/${ENTRY_PAGE}`, { syncHistory: true })

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import type { PagePath } from '@/pages'
+import { flushAll, mountApp } from '@/test/mountApp'
+import {
+  currentPage,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  preloadPage,
+  redirectTo,
+  reLaunch,
+  resetNavigator,
+  setTabBarBadge,
+  setTabBarItem,
+  switchTab,
+} from './navigator'
+import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, usePage } from './page'
+
+const events: string[] = []
+
+/** A page that records its hooks and keeps a counter, to see that stacked pages keep their state. */
+function fakePage(path: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      const taps = ref(0)
+      const name = path.split('/').slice(-2).join('/')
+      onPageLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
+      onPageShow(() => events.push(`${name} show`))
+      onPageReady(() => events.push(`${name} ready`))
+      onPageHide(() => events.push(`${name} hide`))
+      onPageUnload(() => events.push(`${name} unload`))
+      return () => h('button', { class: 'counter', onClick: () => taps.value++ }, `${page.path}:${taps.value}`)
+    },
+  })
+}
+
+const loader = async (path: PagePath) => fakePage(path)
+
+async function start(entry = '/pages/yonghu/index/index' as const) {
+  const app = await mountApp({ entry, loader })
+  events.length = 0
+  return app
+}
+
+afterEach(async () => {
+  await resetNavigator()
+})
+
+describe('navigator', () => {
+  it('pushes a page with load, show and ready, hides the one below, and back unloads it', async () => {
+    await start()
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(events).toEqual(['index/index hide', 'my/login load {}', 'my/login show', 'my/login ready'])
+    events.length = 0
+    navigateBack()
+    await flushAll()
+    expect(events).toEqual(['my/login unload', 'index/index show'])
+    expect(currentPage()?.path).toBe('pages/yonghu/index/index')
+  })
+
+  it('keeps a covered page mounted with its state', async () => {
+    const { wrapper, top } = await start()
+    await top().find('.counter').trigger('click')
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(wrapper.findAll('.page-layer')).toHaveLength(2)
+    navigateBack()
+    await flushAll()
+    expect(top().find('.counter').text()).toBe('pages/yonghu/index/index:1')
+  })
+
+  it.each([
+    ['an unregistered path', '/pages/nowhere/index', /not found/],
+    ['a tab page', '/pages/yonghu/dd/index', /tabbar/],
+  ])('fails through fail for %s and stays on the current page', async (_, url, message) => {
+    await start()
+    const fail = vi.fn()
+    const success = vi.fn()
+    navigateTo({ url: url as '/pages/yonghu/my/login', fail, success })
+    await flushAll()
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringMatching(message) })
+    expect(success).not.toHaveBeenCalled()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each([
+    ['./reg', 'pages/yonghu/my/reg'],
+    ['../../storeDome/storeDome', 'pages/storeDome/storeDome'],
+  ])('resolves the relative path %s against the opening page', async (url, path) => {
+    await start()
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    navigateTo({ url: url as './reg' })
+    await flushAll()
+    expect(currentPage()?.path).toBe(path)
+  })
+
+  it('hands query values over decoded, whatever they hold', async () => {
+    await start()
+    const name = '张三&李四=好#1?x%'
+    navigateTo({ url: '/pages/yonghu/my/login?plain=1', query: { name, photo: '/uploads/a b.png' } })
+    await flushAll()
+    expect(currentPage()?.query).toEqual({ plain: '1', name, photo: '/uploads/a b.png' })
+  })
+
+  it('switches tabs, closing the pages above and keeping each tab page as it was', async () => {
+    const { top } = await start()
+    await top().find('.counter').trigger('click')
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    switchTab({ url: '/pages/yonghu/dd/index' })
+    await flushAll()
+    expect(events).toContain('my/login unload')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/yonghu/dd/index'])
+    switchTab({ url: '/pages/yonghu/index/index' })
+    await flushAll()
+    expect(top().find('.counter').text()).toBe('pages/yonghu/index/index:1')
+    expect(events.filter((e) => e.startsWith('index/index load'))).toEqual([])
+  })
+
+  it('redirects by replacing the current page', async () => {
+    await start()
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    redirectTo({ url: '/pages/yonghu/my/reg' })
+    await flushAll()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/yonghu/index/index', 'pages/yonghu/my/reg'])
+    expect(events).toContain('my/login unload')
+  })
+
+  it('relaunches with every page closed, tab pages included', async () => {
+    await start()
+    reLaunch({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(events).toContain('index/index unload')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/yonghu/my/login'])
+  })
+
+  it('prepares a preloaded tab page in the background and shows that same page on switching', async () => {
+    await start('/pages/yonghu/my/login' as '/pages/yonghu/index/index')
+    preloadPage({ url: '/pages/yonghu/dd/index' })
+    await flushAll()
+    expect(events).toEqual(['dd/index load {}', 'dd/index ready'])
+    switchTab({ url: '/pages/yonghu/dd/index' })
+    await flushAll()
+    expect(events.slice(2)).toEqual(['my/login unload', 'dd/index show'])
+  })
+
+  it('follows re-pointed tab slots and shows a badge on a slot', async () => {
+    const { wrapper } = await start()
+    setTabBarItem({ index: 1, pagePath: '/pages/yonghu/my/reg', iconPath: 'static/x_no.png', selectedIconPath: 'static/x_on.png' })
+    setTabBarBadge({ index: 2, text: '99' })
+    switchTab({ url: '/pages/yonghu/my/reg' })
+    await flushAll()
+    expect(currentPage()?.path).toBe('pages/yonghu/my/reg')
+    expect(wrapper.find('[data-slot="1"]').classes()).toContain('selected')
+    expect(wrapper.find('[data-slot="2"] .badge').text()).toBe('99')
+  })
+
+  it('shows the tab bar only on a tab page and a back arrow only above the first page', async () => {
+    const { wrapper } = await start()
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
+    expect(wrapper.find('.back').exists()).toBe(false)
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await wrapper.find('.page-layer:not([aria-hidden="true"]) .back').trigger('click')
+    await flushAll()
+    expect(currentPage()?.path).toBe('pages/yonghu/index/index')
+  })
+
+  it('refuses to go back from the first page', async () => {
+    await start()
+    const fail = vi.fn()
+    navigateBack({ fail })
+    await flushAll()
+    expect(fail).toHaveBeenCalled()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+})

@@ -1,0 +1,377 @@
+// The page stack. Stacked pages stay mounted and keep their state; only the top one is shown. Tab pages
+// live beside the stack once opened and come back as they were. Every operation runs in order through
+// one queue, because opening a page first loads its code.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { isRegistered, routes, tabBarConfig, type PagePath, type PageUrl, type TabItem } from '@/pages'
+import { callHook, createPageInstance, type PageInstance, type PageQuery } from './page'
+import { buildQuery, splitUrl, type QueryValues } from './query'
+
+export interface NavError {
+  errMsg: string
+}
+
+export interface NavigateOptions {
+  url: PageUrl
+  /** Query values, encoded by the navigator; they join any query written in `url`. */
+  query?: QueryValues
+  success?: () => void
+  fail?: (err: NavError) => void
+  complete?: () => void
+}
+
+export interface BackOptions {
+  delta?: number
+  success?: () => void
+  fail?: (err: NavError) => void
+  complete?: () => void
+}
+
+export type PageLoader = (path: PagePath) => Promise<Component>
+
+interface TabSlot extends TabItem {
+  text: string
+}
+
+const state = shallowReactive({
+  /** Bottom first; the last one is shown. The bottom may be a tab page. */
+  stack: [] as PageInstance[],
+  /** Opened tab pages by path; they stay mounted while hidden. */
+  tabs: new Map<string, PageInstance>(),
+})
+
+/** The tab bar as the shell draws it; slots can be re-pointed at run time. */
+export const tabBar = reactive({
+  color: tabBarConfig.color,
+  selectedColor: tabBarConfig.selectedColor,
+  borderStyle: tabBarConfig.borderStyle,
+  backgroundColor: tabBarConfig.backgroundColor,
+  items: tabBarConfig.list.map((item) => ({ ...item, text: item.text ?? '' })) as TabSlot[],
+  badges: ['', '', '', '', ''] as string[],
+})
+
+let loader: PageLoader = () => Promise.reject(new Error('no page loader'))
+let queue: Promise<void> = Promise.resolve()
+let historySync: (() => void) | null = null
+
+/** Sets how a page path becomes its component (the app's lazy chunks; fakes in tests). */
+export function setPageLoader(next: PageLoader): void {
+  loader = next
+}
+
+/** The open pages, bottom first; the last one is the current page. */
+export function getCurrentPages(): readonly PageInstance[] {
+  return state.stack
+}
+
+export function currentPage(): PageInstance | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** Every mounted page: opened tab pages and the stacked pages above them. */
+export function mountedPages(): PageInstance[] {
+  const tabs = [...state.tabs.values()]
+  return [...tabs, ...state.stack.filter((page) => !tabs.includes(page))]
+}
+
+/** Resolves when every navigation asked for so far has finished. */
+export function settled(): Promise<void> {
+  return queue
+}
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  queue = queue.then(task, task)
+  return queue
+}
+
+function isTabPath(path: string): boolean {
+  return tabBar.items.some((item) => stripSlash(item.pagePath) === path)
+}
+
+function stripSlash(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+function target(options: { url: string; query?: QueryValues }): { path: string; query: PageQuery } {
+  const { path, query } = splitUrl(options.url, currentPage()?.path)
+  const extra = options.query ? splitUrl(`?${buildQuery(options.query)}`).query : {}
+  return { path, query: { ...query, ...extra } }
+}
+
+async function instantiate(path: PagePath, query: PageQuery): Promise<PageInstance> {
+  const component = await loader(path)
+  return createPageInstance(path, query, routes.get(path)!, markRaw(component))
+}
+
+type Outcome = NavError | null
+
+function run(name: string, options: { success?: () => void; fail?: (e: NavError) => void; complete?: () => void }, task: () => Promise<Outcome>): void {
+  void enqueue(async () => {
+    let outcome: Outcome
+    try {
+      outcome = await task()
+    } catch (err) {
+      outcome = { errMsg: `${name}:fail ${err instanceof Error ? err.message : String(err)}` }
+    }
+    if (outcome) options.fail?.(outcome)
+    else options.success?.()
+    options.complete?.()
+  })
+}
+
+function notFound(name: string, path: string): NavError {
+  return { errMsg: `${name}:fail page "${path}" is not found` }
+}
+
+/** Visibility after a change of the top page: the old top hides, the new one shows once loaded. */
+function retop(before: PageInstance | undefined): void {
+  const after = currentPage()
+  if (before && before !== after && before.phase === 'loaded' && before.shown) {
+    before.shown = false
+    callHook(before, 'hide')
+  }
+  if (after && after.phase === 'loaded' && !after.shown) {
+    after.shown = true
+    callHook(after, 'show')
+  }
+  historySync?.()
+}
+
+function unload(page: PageInstance): void {
+  if (page.phase === 'unloaded') return
+  const wasLoaded = page.phase === 'loaded'
+  page.phase = 'unloaded'
+  if (wasLoaded) callHook(page, 'unload')
+  if (state.tabs.get(page.path) === page) {
+    const tabs = new Map(state.tabs)
+    tabs.delete(page.path)
+    state.tabs = tabs
+  }
+}
+
+/** Called by the page host once the page's component is mounted: load, show when on top, ready. */
+export function pageMounted(page: PageInstance): void {
+  if (page.phase !== 'created') return
+  page.phase = 'loaded'
+  callHook(page, 'load', { ...page.query })
+  if (currentPage() === page) {
+    page.shown = true
+    callHook(page, 'show')
+  }
+  callHook(page, 'ready')
+}
+
+/** Opens a page on top of the current one. */
+export function navigateTo(options: NavigateOptions): void {
+  run('navigateTo', options, async () => {
+    const { path, query } = target(options)
+    if (!isRegistered(path)) return notFound('navigateTo', path)
+    if (isTabPath(path)) return { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }
+    const page = await instantiate(path, query)
+    const before = currentPage()
+    state.stack = [...state.stack, page]
+    retop(before)
+    return null
+  })
+}
+
+/** Replaces the current page. */
+export function redirectTo(options: NavigateOptions): void {
+  run('redirectTo', options, async () => {
+    const { path, query } = target(options)
+    if (!isRegistered(path)) return notFound('redirectTo', path)
+    if (isTabPath(path)) return { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' }
+    const page = await instantiate(path, query)
+    const before = currentPage()
+    const rest = state.stack.slice(0, -1)
+    if (before && !state.tabs.has(before.path)) unload(before)
+    state.stack = [...rest, page]
+    retop(before)
+    return null
+  })
+}
+
+/** Closes `delta` pages (1 by default); the bottom page always stays. */
+export function navigateBack(options: BackOptions = {}): void {
+  run('navigateBack', options, async () => {
+    if (state.stack.length <= 1) return { errMsg: 'navigateBack:fail cannot navigate back at first page' }
+    const delta = Math.max(1, Math.floor(options.delta ?? 1))
+    const keep = Math.max(1, state.stack.length - delta)
+    const before = currentPage()
+    const closed = state.stack.slice(keep)
+    state.stack = state.stack.slice(0, keep)
+    for (const page of closed.reverse()) if (!state.tabs.has(page.path) || state.tabs.get(page.path) !== page) unload(page)
+    retop(before)
+    return null
+  })
+}
+
+async function tabInstance(path: PagePath): Promise<PageInstance> {
+  const open = state.tabs.get(path)
+  if (open) return open
+  const page = await instantiate(path, {})
+  state.tabs = new Map(state.tabs).set(path, page)
+  return page
+}
+
+/** Shows a tab slot's page and closes every page that is not a tab page. */
+export function switchTab(options: NavigateOptions): void {
+  run('switchTab', options, async () => {
+    const { path } = target(options)
+    if (!isRegistered(path)) return notFound('switchTab', path)
+    if (!isTabPath(path)) return { errMsg: `switchTab:fail "${path}" is not a tab page` }
+    const page = await tabInstance(path)
+    const before = currentPage()
+    const closed = state.stack.filter((p) => !state.tabs.has(p.path) || state.tabs.get(p.path) !== p)
+    state.stack = [page]
+    if (before && before !== page && !closed.includes(before) && before.shown) {
+      before.shown = false
+      callHook(before, 'hide')
+    }
+    for (const p of closed.reverse()) unload(p)
+    retop(undefined)
+    return null
+  })
+}
+
+/** Closes every page, tab pages included, and opens one. */
+export function reLaunch(options: NavigateOptions): void {
+  run('reLaunch', options, async () => {
+    const { path, query } = target(options)
+    if (!isRegistered(path)) return notFound('reLaunch', path)
+    const page = isTabPath(path) ? await instantiate(path, {}) : await instantiate(path, query)
+    const closing = mountedPages()
+    state.stack = []
+    for (const p of closing.reverse()) unload(p)
+    state.tabs = new Map()
+    if (isTabPath(path)) state.tabs = new Map([[path, page]])
+    state.stack = [page]
+    retop(undefined)
+    return null
+  })
+}
+
+/** Loads a tab page in the background so that switching to it is instant. */
+export function preloadPage(options: NavigateOptions): void {
+  run('preloadPage', options, async () => {
+    const { path } = target(options)
+    if (!isRegistered(path)) return notFound('preloadPage', path)
+    if (isTabPath(path)) await tabInstance(path)
+    else await loader(path)
+    return null
+  })
+}
+
+// Title bar of the current page.
+
+export function setNavigationBarTitle(options: { title: string }): void {
+  const page = currentPage()
+  if (page) page.bar.title = options.title
+}
+
+export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }): void {
+  const page = currentPage()
+  if (!page) return
+  if (options.frontColor) page.bar.frontColor = options.frontColor
+  if (options.backgroundColor) page.bar.backgroundColor = options.backgroundColor
+}
+
+/** Changes the width of the current page's button `index`; "0" hides it. */
+export function setTitleNViewButtonStyle(options: { index: number; width: string }, page = currentPage()): void {
+  if (page) page.bar.buttonWidths = { ...page.bar.buttonWidths, [options.index]: options.width }
+}
+
+export function hideKeyboard(): void {
+  const active = globalThis.document?.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}
+
+// Tab bar.
+
+export function setTabBarItem(options: { index: number; pagePath?: string; iconPath?: string; selectedIconPath?: string; text?: string }): void {
+  const item = tabBar.items[options.index]
+  if (!item) return
+  if (options.pagePath !== undefined) item.pagePath = stripSlash(options.pagePath)
+  if (options.iconPath !== undefined) item.iconPath = stripSlash(options.iconPath)
+  if (options.selectedIconPath !== undefined) item.selectedIconPath = stripSlash(options.selectedIconPath)
+  if (options.text !== undefined) item.text = options.text
+}
+
+export function setTabBarBadge(options: { index: number; text: string }): void {
+  if (options.index >= 0 && options.index < tabBar.badges.length) tabBar.badges[options.index] = options.text
+}
+
+export function removeTabBarBadge(options: { index: number }): void {
+  setTabBarBadge({ index: options.index, text: '' })
+}
+
+export function setTabBarStyle(options: Partial<Pick<typeof tabBar, 'color' | 'selectedColor' | 'borderStyle' | 'backgroundColor'>>): void {
+  Object.assign(tabBar, options)
+}
+
+/** The slot whose page is shown, or -1 when the current page is not a tab page. */
+export function selectedTab(): number {
+  const page = currentPage()
+  if (!page || state.stack.length !== 1) return -1
+  return tabBar.items.findIndex((item) => stripSlash(item.pagePath) === page.path)
+}
+
+// Start-up and the browser's history.
+
+/**
+ * Opens the entry page. With `syncHistory`, the address hash follows the current page and the browser's
+ * back button closes the current page; on a page where back leaves the app it is let through.
+ */
+export function startNavigator(entry: PageUrl, options: { syncHistory?: boolean } = {}): Promise<void> {
+  if (options.syncHistory && typeof window !== 'undefined') installHistorySync()
+  reLaunch({ url: entry, fail: (err) => console.error('the entry page did not open:', err.errMsg) })
+  return settled()
+}
+
+function installHistorySync(): void {
+  let armed = false
+  const arm = () => {
+    if (armed) return
+    window.history.pushState({ kelvora: 'top' }, '')
+    armed = true
+  }
+  window.history.replaceState({ kelvora: 'base' }, '')
+  window.addEventListener('popstate', () => {
+    armed = false
+    if (state.stack.length > 1) {
+      navigateBack({})
+      arm()
+    }
+  })
+  historySync = () => {
+    const page = currentPage()
+    if (!page) return
+    if (state.stack.length > 1) arm()
+    const query = buildQuery(page.query)
+    window.history.replaceState(window.history.state, '', `#/${page.path}${query ? `?${query}` : ''}`)
+  }
+}
+
+/** Closes everything and restores the configured tab bar (tests). */
+export async function resetNavigator(): Promise<void> {
+  await settled()
+  for (const page of mountedPages()) unload(page)
+  state.stack = []
+  state.tabs = new Map()
+  tabBar.items.splice(0, tabBar.items.length, ...tabBarConfig.list.map((item) => ({ ...item, text: item.text ?? '' })))
+  tabBar.badges.splice(0, tabBar.badges.length, '', '', '', '', '')
+  Object.assign(tabBar, {
+    color: tabBarConfig.color,
+    selectedColor: tabBarConfig.selectedColor,
+    borderStyle: tabBarConfig.borderStyle,
+    backgroundColor: tabBarConfig.backgroundColor,
+  })
+  historySync = null
+}
+
+/** The app went to the background or came back: the current page hides or shows with it. */
+export function appVisibilityChanged(visible: boolean): void {
+  const page = currentPage()
+  if (!page || page.phase !== 'loaded' || page.shown === visible) return
+  page.shown = visible
+  callHook(page, visible ? 'show' : 'hide')
+}

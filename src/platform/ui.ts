@@ -1,0 +1,69 @@
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+// The toast's own style entry also pulls in the icon font (45 KB of CSS); the first screen needs
+// only what a text toast and the loading mask draw.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import { TOAST_MS } from '@/constants'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  /** Blocks taps on the page while the toast is up. */
+  mask?: boolean
+}
+
+/** Shows a short message; a new toast or loading mask replaces the current one. */
+export function showToast(options: ToastOptions): void {
+  const { title, icon = 'none', duration = TOAST_MS, mask = false } = options
+  const common = { message: title, duration, forbidClick: mask, className: 'app-toast' }
+  // Vant shows one toast at a time, so a toast replaces the loading mask: a later hideLoading must not close it.
+  loadingShown = false
+  if (icon === 'loading') showLoadingToast({ ...common })
+  else vantToast({ ...common, type: 'text', wordBreak: 'break-word' })
+}
+
+let loadingShown = false
+
+/** The loading mask: a spinner with a text, kept until `hideLoading`. */
+export function showLoading(options: { title: string; mask?: boolean }): void {
+  loadingShown = true
+  showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false, className: 'app-loading' })
+}
+
+/** Hides the loading mask, whoever showed it; a toast that is not the mask stays. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal dialog; resolves with which button was tapped. */
+export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  // Loaded on first use: no first screen opens a dialog.
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.content,
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      className: 'app-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

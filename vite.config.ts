@@ -1,0 +1,51 @@
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vitest/config'
+import { rpxToVw } from './scripts/rpxToVw.ts'
+import { staticFolder } from './scripts/staticFolder.ts'
+import { settingsFromEnv } from './src/settingDefaults.ts'
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  define: { __KELVORA_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)) },
+  plugins: [
+    vue(),
+    staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+    // Vant components used in templates are imported per component, with their own CSS.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+  ],
+  css: { postcss: { plugins: [rpxToVw()] } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 700 },
+  server: { host: '127.0.0.1' },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          // Vant's style entries import CSS, which only Vite's own pipeline can load.
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+})
