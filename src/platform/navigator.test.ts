@@ -178,3 +178,20 @@ describe('navigator', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 })
+
+describe('browser history', () => {
+  it('keeps the address hash on the current page and closes it on the browser back button', async () => {
+    await mountApp({ loader })
+    const { startNavigator } = await import('./navigator')
+    await startNavigator('/pages/yonghu/index/index', { syncHistory: true })
+    await flushAll()
+    expect(location.hash).toBe('#/pages/yonghu/index/index')
+    navigateTo({ url: '/pages/yonghu/my/login', query: { from: 'a&b' } })
+    await flushAll()
+    expect(location.hash).toBe('#/pages/yonghu/my/login?from=a%26b')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushAll()
+    expect(currentPage()?.path).toBe('pages/yonghu/index/index')
+    expect(location.hash).toBe('#/pages/yonghu/index/index')
+  })
+})
