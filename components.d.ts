@@ -11,9 +11,15 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    MyIssue: typeof import('./src/components/myIssue.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
+    RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
+    Signature: typeof import('./src/components/Signature.vue')['default']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    Xingxing: typeof import('./src/components/xingxing.vue')['default']
   }
 }

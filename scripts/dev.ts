@@ -13,7 +13,9 @@ const vite = await createServer({
     strictPort: true,
     host: '127.0.0.1',
     proxy: {
-      '/index.php': { target, ws: true },
+      '/index.php': target,
+      // The realtime socket lives at the origin root, addressed by its query.
+      '^/\\?id=': { target, ws: true },
       '/uploads': target,
       '/pictures': target,
     },

@@ -5,8 +5,11 @@ import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { areaRoutes } from './basic/area.ts'
 import { authRoutes } from './basic/auth.ts'
 import { basicRoutes } from './basic/basic.ts'
+import { registrationRoutes } from './basic/register.ts'
+import { smsRoutes } from './basic/sms.ts'
 import { uploadRoutes } from './basic/upload.ts'
 import type { Database } from './db.ts'
 import {
@@ -19,6 +22,9 @@ import {
 } from './reply.ts'
 import { registerRoutes, type ApiRoute } from './route.ts'
 import { SERVER_SETTING_DEFAULTS, type ServerSettings } from './settings.ts'
+import { registerSocket } from './socket.ts'
+import { chatRoutes } from './user/chat.ts'
+import { profileRoutes } from './user/profile.ts'
 import { userRoutes } from './user/user.ts'
 
 export const API_PREFIX = '/index.php/'
@@ -30,7 +36,7 @@ export const PICTURES_PREFIX = '/pictures/'
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes]
 
 export interface AppOptions {
   db: Database
@@ -75,6 +81,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } } })
   app.decorate('kelvora', { db: options.db, settings, dataDir: options.dataDir, log })
   app.decorateRequest('sessionUser', undefined)
+  // The realtime endpoint shares the app's port and origin: SocketHost defaults to it.
+  registerSocket(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -107,6 +115,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders })
   app.register(fastifyStatic, { root: PICTURES_DIR, prefix: PICTURES_PREFIX, decorateReply: false, setHeaders })
   const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
-  if (staticDir && existsSync(staticDir)) app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', decorateReply: false })
+  if (staticDir && existsSync(staticDir)) app.register(fastifyStatic, {
+      root: resolve(staticDir),
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      // Built chunks carry a content hash in their name, so they never change under the same address.
+      setHeaders: (res, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
   return app
 }

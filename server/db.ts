@@ -64,6 +64,56 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX signin_failures_user ON signin_failures(user, at);
   `,
+  `
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, sent_at);
+  `,
+  `
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    active_id INTEGER NOT NULL REFERENCES users(id),
+    active_info TEXT NOT NULL,
+    passive_id INTEGER NOT NULL REFERENCES users(id),
+    passive_info TEXT NOT NULL,
+    content TEXT NOT NULL,
+    content_type TEXT NOT NULL CHECK (content_type IN ('text', 'image', 'tel', 'calltel')),
+    passive_type TEXT NOT NULL DEFAULT 'user',
+    date TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_unread ON chat_messages(passive_id, status, id);
+  CREATE INDEX chat_messages_pair ON chat_messages(active_id, passive_id, id);
+  CREATE TABLE live_rooms (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL DEFAULT '',
+    speaker TEXT NOT NULL DEFAULT '',
+    date_time TEXT NOT NULL DEFAULT '',
+    img_path TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '0' CHECK (status IN ('0', '1', '2')),
+    pull_token TEXT NOT NULL DEFAULT '',
+    push_token TEXT NOT NULL DEFAULT '',
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX live_rooms_user ON live_rooms(user_id, id);
+  CREATE TABLE live_bans (
+    live_id INTEGER NOT NULL REFERENCES live_rooms(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    ban_send_message INTEGER NOT NULL DEFAULT 0 CHECK (ban_send_message IN (0, 1)),
+    ban_join INTEGER NOT NULL DEFAULT 0 CHECK (ban_join IN (0, 1)),
+    PRIMARY KEY (live_id, user_id)
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

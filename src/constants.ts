@@ -4,6 +4,23 @@ export const NETWORK_TIMEOUT_MS = 60_000
 export const TOAST_MS = 2000
 export const SHORT_TOAST_MS = 1500
 export const AREA_GATE_DELAY_MS = 1500
+/** How long the role switcher's "正在切换..." mask stays up, however long the switch takes. */
+export const ROLE_SWITCH_MASK_MS = 1000
+/** The SMS code button's count-down: seconds before a new code may be asked for, one tick a second. */
+export const CAPTCHA_COUNTDOWN_SECONDS = 60
+export const COUNTDOWN_TICK_MS = 1000
+/** After "密码已重置" the reset page leaves this much later. */
+export const PASSWORD_RESET_LEAVE_MS = 1500
+/** The socket's keep-alive "ping", repeated while the app runs. */
+export const SOCKET_PING_MS = 50_000
+/** Reconnect back-off after connection errors: the first delay, doubled per error up to the cap, jittered. */
+export const SOCKET_RECONNECT_BASE_MS = 500
+export const SOCKET_RECONNECT_MAX_MS = 5000
+/** Passes of the unread sync per connection, for a server that keeps returning acknowledged messages. */
+export const CHAT_SYNC_MAX_PASSES = 20
+/** The SQLite worker's retries of the OPFS pool, which a reloaded page's old worker may hold a moment. */
+export const SQLITE_POOL_ATTEMPTS = 5
+export const SQLITE_POOL_RETRY_MS = 250
 
 export const STORAGE_KEYS = {
   authInfo: 'authInfo',

@@ -1,0 +1,202 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer } from '../server/main.ts'
+import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
+import { launchBrowser, phoneContext, swipe } from './harness'
+
+// No page of the app reaches the area gate or places a signature pad yet, so these roads run the real app
+// from a test page (e2e/pages/gate.html) built beside it, whose probe bar does what those pages will do.
+const CUSTOMER = '13800000001'
+const CUSTOMER_HOME = '[data-page="pages/yonghu/index/index"]'
+
+interface ProbeRoad {
+  url: string
+  server: Awaited<ReturnType<typeof startServer>>
+  dataDir: string
+  newPage(probe: 'area' | 'signature'): Promise<Page>
+  close(): Promise<void>
+}
+
+async function startProbeRoad(): Promise<ProbeRoad> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kelvora-probe-build-'))
+  await build({
+    configFile: resolve('vite.config.ts'),
+    // Absolute asset addresses, so the test page below the root finds them as the app does.
+    base: '/',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { app: resolve('index.html'), gate: resolve('e2e/pages/gate.html') } },
+    },
+  })
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
+  const server = await startServer({ port: 0, dataDir, staticDir: outDir })
+  const browser: Browser = await launchBrowser()
+  const contexts: BrowserContext[] = []
+  return {
+    url: server.url,
+    server,
+    dataDir,
+    async newPage(probe) {
+      const context = await phoneContext(browser)
+      contexts.push(context)
+      const page = await context.newPage()
+      await page.goto(`${server.url}/e2e/pages/gate.html?probe=${probe}`)
+      return page
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {})
+      await browser.close()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+let road: ProbeRoad
+
+beforeAll(async () => {
+  road = await startProbeRoad()
+})
+
+afterAll(async () => {
+  await road?.close()
+})
+
+async function skipSplash(page: Page): Promise<void> {
+  const splash = page.locator('[data-page="pages/ad/index"]')
+  await expect.poll(() => splash.getByText('跳过').isVisible()).toBe(true)
+  await splash.getByText('跳过').click()
+  await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+}
+
+function storedProfile() {
+  return road.server.db
+    .prepare('SELECT name, id_card_num AS idCardNum, area, address FROM users WHERE user = ?')
+    .get(CUSTOMER) as Record<string, string>
+}
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file)
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+describe('profile road', () => {
+  it('sends a customer without an area through sign-in and the profile, then lets the action through', async () => {
+    const page = await road.newPage('area')
+    await skipSplash(page)
+    const gated = page.locator('#gated-action')
+
+    // No session yet: the gate asks for a sign-in first.
+    await gated.click()
+    const login = page.locator('[data-page="pages/yonghu/my/login"]')
+    await expect.poll(() => login.isVisible()).toBe(true)
+    await login.getByPlaceholder('请输入手机号').fill(CUSTOMER)
+    await login.locator('input[type="password"]').fill(SERVER_SETTING_DEFAULTS.demoPassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+
+    // Signed in, but the record has no area: the gate opens the profile instead of the action.
+    await gated.click()
+    await expect.poll(() => page.getByText('请先完善信息').isVisible()).toBe(true)
+    const profile = page.locator('[data-page="pages/yonghu/my/info"]')
+    // The gate waits a moment on its toast before it opens the profile.
+    await expect.poll(() => profile.isVisible(), { timeout: 5000 }).toBe(true)
+    expect(await page.locator('#gate-status').textContent()).toBe('未通过')
+    await expect.poll(() => profile.locator('.region-picker .caption').textContent()).toBe('江苏省-南京市-玄武区')
+
+    await profile.getByPlaceholder('请输入真实姓名').fill('李秀英')
+    await profile.getByPlaceholder('请输入身份证号').fill('32010219800101123X')
+    await profile.getByPlaceholder('请输入详细地址').fill('中山东路100号')
+
+    await profile.locator('.region-picker .caption').click()
+    const columns = page.locator('.van-picker-column')
+    await expect.poll(() => columns.nth(0).getByText('江苏省').isVisible()).toBe(true)
+    await expect.poll(() => columns.nth(2).getByText('玄武区').isVisible()).toBe(true)
+    // The popup slides up; the wheels are measured once it stands still.
+    await expect.poll(() => page.locator('.van-popup--bottom').getAttribute('class')).not.toContain('enter-active')
+    // A finger turns the city wheel one row up and back; a tap picks the district.
+    const cityWheel = (await columns.nth(1).boundingBox())!
+    const frame = (await page.locator('.van-picker__frame').boundingBox())!
+    const x = cityWheel.x + cityWheel.width / 2
+    const y = frame.y + frame.height / 2
+    await swipe(page, { x, y }, { x, y: y - 44 }, 20)
+    await expect.poll(() => columns.nth(2).getByText('姑苏区').isVisible()).toBe(true)
+    await swipe(page, { x, y }, { x, y: y + 44 }, 20)
+    await expect.poll(() => columns.nth(2).getByText('鼓楼区').isVisible()).toBe(true)
+    await columns.nth(2).getByText('鼓楼区').click()
+    await expect.poll(() => columns.nth(2).locator('.van-picker-column__item--selected').textContent()).toBe('鼓楼区')
+    await page.screenshot({ path: 'e2e/output/profile-picker.png' })
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => profile.locator('.region-picker .caption').textContent()).toBe('江苏省-南京市-鼓楼区')
+    await expect.poll(() => page.locator('.van-popup--bottom').isVisible()).toBe(false)
+    await page.screenshot({ path: 'e2e/output/profile-filled.png' })
+
+    await profile.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+    expect(storedProfile()).toEqual({
+      name: '李秀英',
+      idCardNum: '32010219800101123X',
+      area: JSON.stringify(['江苏省', '南京市', '鼓楼区']),
+      address: '中山东路100号',
+    })
+
+    await gated.click()
+    await expect.poll(() => page.locator('#gate-status').textContent()).toBe('已通过')
+  })
+})
+
+describe('signature road', () => {
+  it('draws by mouse and by finger, uploads the confirmed picture and shows the stored path as a picture', async () => {
+    const page = await road.newPage('signature')
+    await skipSplash(page)
+    await page.locator('.signature .preview').click()
+    const canvas = page.locator('canvas.cvs')
+    await expect.poll(() => canvas.isVisible()).toBe(true)
+    const box = (await canvas.boundingBox())!
+    expect(box.width).toBeCloseTo(390 * 0.9, 0)
+    expect(box.height).toBeCloseTo(844 * 0.9, 0)
+
+    // Mouse: a stroke down the canvas (across the page for a signer holding the phone on its side).
+    await page.mouse.move(box.x + 100, box.y + 150)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100 + i * 8, box.y + 150 + i * 30)
+    await page.mouse.up()
+    // Finger: a second stroke; the page underneath must not scroll.
+    await swipe(page, { x: box.x + 220, y: box.y + 200 }, { x: box.x + 180, y: box.y + 500 }, 12)
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await page.screenshot({ path: 'e2e/output/signature-panel.png' })
+
+    const inked = await canvas.evaluate((el: HTMLCanvasElement) => {
+      const pixels = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data
+      let count = 0
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) count++
+      return count
+    })
+    expect(inked).toBeGreaterThan(500)
+
+    await page.locator('.panel-button.ok').click()
+    await expect.poll(() => canvas.count()).toBe(0)
+    await page.locator('#upload-signature').click()
+    await expect.poll(() => page.locator('#upload-status').textContent()).toBe('已上传')
+    const stored = (await page.locator('#stored-path').textContent())!
+    expect(stored).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]+\.png$/)
+
+    const shown = page.locator('#stored-signature')
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const file = join(road.dataDir, stored)
+    expect(existsSync(file)).toBe(true)
+    // The picture reads upright: as wide as the drawing canvas is tall.
+    const size = pngSize(file)
+    expect(size.width).toBeGreaterThan(size.height)
+    await page.screenshot({ path: 'e2e/output/signature-uploaded.png' })
+  })
+})

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { SERVER_SETTING_DEFAULTS } from './settings.ts'
+import { socketSign } from './socket.ts'
+import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from './testing.ts'
+
+let t: TestApp
+let base: string
+const users: Record<'customer' | 'merchant' | 'practitioner', { id: number; headers: SessionHeaders }> = {} as never
+const open: WebSocket[] = []
+
+interface Client {
+  ws: WebSocket
+  frames: Record<string, unknown>[]
+  /** Resolves with the next frame that satisfies the test. */
+  next(test: (frame: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>
+}
+
+function address(userId: number | string, options: { timestamp?: number; token?: string; sign?: string } = {}): string {
+  const timestamp = String(options.timestamp ?? Date.now())
+  const sign = options.sign ?? socketSign(String(userId), timestamp, options.token ?? SERVER_SETTING_DEFAULTS.token)
+  return `${base}/?id=${userId}&timestamp=${timestamp}&sign=${sign}`
+}
+
+/** Connects and resolves once open; rejects with the HTTP status of a refusal. */
+function connect(url: string): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url)
+    open.push(ws)
+    const frames: Record<string, unknown>[] = []
+    const waiters: { test: (f: Record<string, unknown>) => boolean; resolve: (f: Record<string, unknown>) => void }[] = []
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Record<string, unknown>
+      frames.push(frame)
+      for (const w of [...waiters]) {
+        if (w.test(frame)) {
+          waiters.splice(waiters.indexOf(w), 1)
+          w.resolve(frame)
+        }
+      }
+    })
+    ws.on('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)))
+    ws.on('error', reject)
+    ws.on('open', () =>
+      resolve({
+        ws,
+        frames,
+        next: (test) =>
+          new Promise((res) => {
+            const seen = frames.find(test)
+            if (seen) res(seen)
+            else waiters.push({ test, resolve: res })
+          }),
+      }),
+    )
+  })
+}
+
+/** A frame only this test sends, to know that everything sent before it has arrived. */
+async function settle(client: Client, userId: number): Promise<void> {
+  const marker = `marker-${Math.random()}`
+  t.app.socketHub.pushChat(userId, { marker })
+  await client.next((f) => (f.data as { marker?: string } | undefined)?.marker === marker)
+}
+
+const live = (event: string, data: Record<string, unknown>) => JSON.stringify({ scene: 'Live', event, data })
+const isChat = (f: Record<string, unknown>) => f.scene === 'Chat' && !(f.data as { marker?: string }).marker
+
+beforeEach(async () => {
+  t = await makeTestApp()
+  await t.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = t.app.server.address() as { port: number }
+  base = `ws://127.0.0.1:${port}`
+  for (const [role, phone] of [
+    ['customer', CUSTOMER],
+    ['merchant', MERCHANT],
+    ['practitioner', PRACTITIONER],
+  ] as const) {
+    const session = await signIn(t.app, phone)
+    users[role] = { id: Number(session.userInfo.id), headers: session.headers }
+  }
+})
+
+afterEach(async () => {
+  for (const ws of open.splice(0)) ws.terminate()
+  await t.close()
+})
+
+describe('socket endpoint', () => {
+  it('accepts a signed address and confirms it with the "callBack" frame', async () => {
+    const client = await connect(address(users.customer.id))
+    expect(await client.next(() => true)).toEqual({ scene: 'callBack', event: 'auth', data: 'SUCCESS' })
+  })
+
+  it.each([
+    ['a sign made with another token', () => address(users.customer.id, { token: 'not-the-token' })],
+    ['a timestamp older than the window', () => address(users.customer.id, { timestamp: Date.now() - 301_000 })],
+    ['a timestamp ahead of the window', () => address(users.customer.id, { timestamp: Date.now() + 301_000 })],
+    ['a timestamp in seconds', () => address(users.customer.id, { timestamp: Math.floor(Date.now() / 1000) })],
+    [
+      'a sign of another user id',
+      () => {
+        const timestamp = Date.now()
+        const sign = socketSign(String(users.merchant.id), String(timestamp), SERVER_SETTING_DEFAULTS.token)
+        return address(users.customer.id, { timestamp, sign })
+      },
+    ],
+    ['an id that is not a number', () => address('1 OR 1=1')],
+    ['another path', () => address(users.customer.id).replace('/?', '/chat?')],
+  ])('refuses %s', async (_case, url) => {
+    await expect(connect(url())).rejects.toThrow(/refused (401|404)/)
+  })
+
+  it('refuses an address used once already, and a user without a live session', async () => {
+    const url = address(users.customer.id)
+    await connect(url)
+    await expect(connect(url)).rejects.toThrow('refused 401')
+    t.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(users.practitioner.id)
+    await expect(connect(address(users.practitioner.id))).rejects.toThrow('refused 401')
+  })
+
+  it('pushes a message sent through user/chat/sendToUser to the receiver only, on each of its connections', async () => {
+    const now = Date.now()
+    const [sender, receiver, receiverPhone, bystander] = await Promise.all([
+      connect(address(users.customer.id)),
+      connect(address(users.practitioner.id, { timestamp: now })),
+      connect(address(users.practitioner.id, { timestamp: now - 1 })),
+      connect(address(users.merchant.id)),
+    ])
+    const reply = await api(
+      t.app,
+      'user/chat/sendToUser',
+      { sendToId: [users.practitioner.id], sendData: { content: '您好', contentType: 'text', activeInfo: { avatar: '', name: '李' } } },
+      users.customer.headers,
+    )
+    expect(reply.code).toBe('0')
+    for (const client of [receiver, receiverPhone]) {
+      expect(await client.next(isChat)).toEqual({ scene: 'Chat', event: 'sendToUser', data: reply.data })
+    }
+    await settle(sender, users.customer.id)
+    await settle(bystander, users.merchant.id)
+    expect(sender.frames.filter(isChat)).toEqual([])
+    expect(bystander.frames.filter(isChat)).toEqual([])
+  })
+
+  describe('live rooms', () => {
+    let liveId: number
+    beforeEach(() => {
+      liveId = Number(
+        t.db.prepare(`INSERT INTO live_rooms (user_id, name, status, created) VALUES (?, '护理课', '1', 0)`).run(users.merchant.id)
+          .lastInsertRowid,
+      )
+    })
+
+    async function joined(role: keyof typeof users, name: string): Promise<Client> {
+      const client = await connect(address(users[role].id, { timestamp: Date.now() - Math.floor(Math.random() * 1000) }))
+      client.ws.send(live('joinLive', { liveId, sendToData: { type: 'tips', content: `${name}加入了直播间`, liveId, userId: 1 } }))
+      await client.next((f) => f.event === 'onJoin' && (f.data as { userId: number }).userId === users[role].id)
+      return client
+    }
+
+    it('relays joins and room messages to the members with the count, under the sender\'s own id', async () => {
+      const host = await joined('merchant', '张')
+      const viewer = await joined('customer', '李')
+      expect(await host.next((f) => f.event === 'onJoin' && (f.data as { userId: number }).userId === users.customer.id)).toEqual({
+        scene: 'Live',
+        event: 'onJoin',
+        data: { userId: users.customer.id, type: 'tips', content: '李加入了直播间', liveId, count: 2 },
+      })
+      viewer.ws.send(live('sendMessage', { liveId, sendToData: { userId: users.merchant.id, name: '李', content: '老师好', liveId, type: 'msg' } }))
+      const relayed = await host.next((f) => f.event === 'onMessage')
+      expect(relayed.data).toEqual({ userId: users.customer.id, name: '李', content: '老师好', liveId, type: 'msg', count: 2 })
+      viewer.ws.send(live('leaveLive', { liveId, sendToData: { count: '' } }))
+      expect((await host.next((f) => f.event === 'onLeave')).data).toEqual({ count: 1 })
+    })
+
+    it('drops moderation frames from anyone but the room\'s owner, and applies the owner\'s', async () => {
+      const host = await joined('merchant', '张')
+      const viewer = await joined('customer', '李')
+      const other = await joined('practitioner', '陈')
+      const bans = () => t.db.prepare('SELECT ban_send_message AS mute, ban_join AS block FROM live_bans WHERE user_id = ?').all(users.customer.id)
+
+      other.ws.send(live('banSendMessage', { liveId, userId: users.customer.id, ban: 1 }))
+      other.ws.send(live('banJoin', { liveId, userId: users.customer.id, ban: 1 }))
+      await settle(other, users.practitioner.id)
+      await settle(viewer, users.customer.id)
+      expect(bans()).toEqual([])
+      expect(viewer.frames.filter((f) => String(f.event).startsWith('onBan'))).toEqual([])
+
+      host.ws.send(live('banSendMessage', { liveId, userId: users.customer.id, ban: 1 }))
+      expect((await viewer.next((f) => f.event === 'onBanSendMessage')).data).toEqual({ ban: '1' })
+      expect(bans()).toEqual([{ mute: 1, block: 0 }])
+      viewer.ws.send(live('sendMessage', { liveId, sendToData: { name: '李', content: '还能说话吗', liveId, type: 'msg' } }))
+      await settle(host, users.merchant.id)
+      expect(host.frames.filter((f) => f.event === 'onMessage')).toEqual([])
+
+      host.ws.send(live('banJoin', { liveId, userId: users.customer.id, ban: 1 }))
+      expect((await viewer.next((f) => f.event === 'onBanJoin')).data).toEqual({ ban: '1' })
+      expect((await host.next((f) => f.event === 'onLeave')).data).toEqual({ count: 2 })
+      expect(t.app.socketHub.membersOf(liveId).sort()).toEqual([users.merchant.id, users.practitioner.id].sort())
+    })
+  })
+})

@@ -1,0 +1,319 @@
+// The stand-in server's WebSocket endpoint at the origin root ("/?id=…&timestamp=…&sign=…"): it checks the
+// socket sign and its millisecond timestamp, confirms with the "callBack" frame, pushes chat messages to the
+// receiver's connections and relays the "Live" frames of a room to its members.
+import { timingSafeEqual } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { md5Hex } from '../src/common/sign.ts'
+import type { Database } from './db.ts'
+import type { ServerSettings } from './settings.ts'
+
+export const SOCKET_PATH = '/'
+/** Largest frame a client may send. */
+export const MAX_FRAME_BYTES = 16 * 1024
+/** How often the server checks that each connection still answers. */
+export const HEARTBEAT_MS = 30_000
+const MAX_TEXT = 500
+const MAX_NAME = 64
+
+export type ChatFrameMessage = Record<string, unknown>
+
+interface Member {
+  socket: WebSocket
+  userId: number
+  /** The rooms this connection has joined. */
+  rooms: Set<number>
+  alive: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The live WebSocket connections: chat pushes and live rooms. */
+    socketHub: SocketHub
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A whole positive number from a number or its decimal text, else null. */
+export function toId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^[1-9][0-9]{0,14}$/.test(text)) return null
+  return Number(text)
+}
+
+function text(value: unknown, max: number): string {
+  const s = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  return s.slice(0, max)
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8')
+  const y = Buffer.from(b, 'utf8')
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The socket sign as the app computes it: md5(md5("userId=…&timestamp=…") + "&token=" + token). */
+export function socketSign(userId: string, timestamp: string, token: string): string {
+  return md5Hex(`${md5Hex(`userId=${userId}&timestamp=${timestamp}`)}&token=${token}`)
+}
+
+export class SocketHub {
+  private readonly byUser = new Map<number, Set<Member>>()
+  private readonly rooms = new Map<number, Set<Member>>()
+  /** Signs already used, with the time they stop being valid anyway: an address is good for one connection. */
+  private readonly usedSigns = new Map<string, number>()
+  readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
+  private readonly heartbeat: ReturnType<typeof setInterval>
+
+  constructor(
+    private readonly db: Database,
+    private readonly settings: ServerSettings,
+    private readonly log: (line: string) => void,
+  ) {
+    this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS)
+    this.heartbeat.unref()
+  }
+
+  /** Sends a chat message to every connection of its receiver; returns how many got it. */
+  pushChat(receiverId: number, message: ChatFrameMessage): number {
+    return this.sendToUser(receiverId, { scene: 'Chat', event: 'sendToUser', data: message })
+  }
+
+  /** The user ids of a room's connections, one per user. */
+  membersOf(liveId: number): number[] {
+    return [...new Set([...(this.rooms.get(liveId) ?? [])].map((m) => m.userId))]
+  }
+
+  /** How many connections of a user are open. */
+  connectionsOf(userId: number): number {
+    return this.byUser.get(userId)?.size ?? 0
+  }
+
+  /** Takes over an HTTP upgrade at the socket path; refuses a bad or stale sign with 401. */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', 'http://socket.invalid')
+    if (url.pathname !== SOCKET_PATH) return refuse(socket, 404, 'Not Found')
+    const userId = this.verify(url.searchParams)
+    if (userId === null) return refuse(socket, 401, 'Unauthorized')
+    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, userId))
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat)
+    for (const client of this.server.clients) client.terminate()
+    this.server.close()
+  }
+
+  private verify(query: URLSearchParams): number | null {
+    const id = query.get('id') ?? ''
+    const timestamp = query.get('timestamp') ?? ''
+    const sign = query.get('sign') ?? ''
+    const userId = toId(id)
+    if (userId === null || !/^[0-9]{1,16}$/.test(timestamp) || !/^[0-9a-f]{32}$/.test(sign)) return null
+    if (!sameText(sign, socketSign(id, timestamp, this.settings.token))) return null
+    const now = Date.now()
+    const windowMs = this.settings.signInWindowSeconds * 1000
+    if (Math.abs(now - Number(timestamp)) > windowMs) return null
+    for (const [used, until] of this.usedSigns) if (until < now) this.usedSigns.delete(used)
+    if (this.usedSigns.has(sign)) return null
+    // The sign only proves the app's token, which every copy of the app carries: the user must also hold
+    // a live session, so nobody can listen in on the messages of an account that is not signed in.
+    const session = this.db
+      .prepare('SELECT 1 AS ok FROM sessions WHERE user_id = ? AND expires_at > ? LIMIT 1')
+      .get(userId, Math.floor(now / 1000))
+    if (!session) return null
+    this.usedSigns.set(sign, Number(timestamp) + windowMs)
+    return userId
+  }
+
+  private accept(socket: WebSocket, userId: number): void {
+    const member: Member = { socket, userId, rooms: new Set(), alive: true }
+    let set = this.byUser.get(userId)
+    if (!set) this.byUser.set(userId, (set = new Set()))
+    set.add(member)
+    socket.on('pong', () => (member.alive = true))
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary) this.onFrame(member, data.toString())
+    })
+    socket.on('close', () => this.drop(member))
+    socket.on('error', () => socket.terminate())
+    this.send(member, { scene: 'callBack', event: 'auth', data: 'SUCCESS' })
+  }
+
+  private drop(member: Member): void {
+    const set = this.byUser.get(member.userId)
+    set?.delete(member)
+    if (set?.size === 0) this.byUser.delete(member.userId)
+    for (const liveId of [...member.rooms]) this.leave(member, liveId)
+  }
+
+  private checkAlive(): void {
+    for (const set of this.byUser.values()) {
+      for (const member of set) {
+        if (!member.alive) {
+          member.socket.terminate()
+          continue
+        }
+        member.alive = false
+        member.socket.ping()
+      }
+    }
+  }
+
+  private send(member: Member, frame: unknown): boolean {
+    if (member.socket.readyState !== WebSocket.OPEN) return false
+    member.socket.send(JSON.stringify(frame))
+    return true
+  }
+
+  private sendToUser(userId: number, frame: unknown): number {
+    let sent = 0
+    for (const member of this.byUser.get(userId) ?? []) if (this.send(member, frame)) sent++
+    return sent
+  }
+
+  private sendToRoom(liveId: number, frame: unknown): void {
+    for (const member of this.rooms.get(liveId) ?? []) this.send(member, frame)
+  }
+
+  private roomCount(liveId: number): number {
+    return this.rooms.get(liveId)?.size ?? 0
+  }
+
+  private onFrame(member: Member, raw: string): void {
+    if (raw === 'ping') return
+    let frame: unknown
+    try {
+      frame = JSON.parse(raw)
+    } catch {
+      return
+    }
+    if (!isRecord(frame) || frame.scene !== 'Live' || !isRecord(frame.data)) return
+    const data = frame.data
+    const liveId = toId(data.liveId)
+    if (liveId === null) return
+    const owner = this.db.prepare('SELECT user_id AS userId FROM live_rooms WHERE id = ?').get(liveId) as
+      | { userId: number }
+      | undefined
+    if (!owner) return
+    try {
+      switch (frame.event) {
+        case 'joinLive':
+          return this.join(member, liveId, data)
+        case 'leaveLive':
+          return this.leave(member, liveId)
+        case 'sendMessage':
+          return this.relayMessage(member, liveId, data)
+        case 'banSendMessage':
+        case 'banJoin':
+          // Moderation is the host's alone; anyone else's frame is dropped.
+          if (owner.userId !== member.userId) return
+          return this.moderate(liveId, frame.event, data)
+      }
+    } catch (error) {
+      this.log(`socket frame ${String(frame.event)} failed: ${error instanceof Error ? error.message : error}`)
+    }
+  }
+
+  private bans(liveId: number, userId: number): { banSendMessage: number; banJoin: number } {
+    const row = this.db
+      .prepare('SELECT ban_send_message AS banSendMessage, ban_join AS banJoin FROM live_bans WHERE live_id = ? AND user_id = ?')
+      .get(liveId, userId) as { banSendMessage: number; banJoin: number } | undefined
+    return row ?? { banSendMessage: 0, banJoin: 0 }
+  }
+
+  private join(member: Member, liveId: number, data: Record<string, unknown>): void {
+    if (this.bans(liveId, member.userId).banJoin === 1) {
+      this.send(member, { scene: 'Live', event: 'onBanJoin', data: { ban: '1' } })
+      return
+    }
+    let room = this.rooms.get(liveId)
+    if (!room) this.rooms.set(liveId, (room = new Set()))
+    room.add(member)
+    member.rooms.add(liveId)
+    const entry = isRecord(data.sendToData) ? data.sendToData : {}
+    this.sendToRoom(liveId, {
+      scene: 'Live',
+      event: 'onJoin',
+      data: { userId: member.userId, type: 'tips', content: text(entry.content, MAX_TEXT), liveId, count: this.roomCount(liveId) },
+    })
+  }
+
+  private leave(member: Member, liveId: number): void {
+    const room = this.rooms.get(liveId)
+    if (!room?.delete(member)) return
+    member.rooms.delete(liveId)
+    if (room.size === 0) this.rooms.delete(liveId)
+    this.sendToRoom(liveId, { scene: 'Live', event: 'onLeave', data: { count: this.roomCount(liveId) } })
+  }
+
+  private relayMessage(member: Member, liveId: number, data: Record<string, unknown>): void {
+    if (!member.rooms.has(liveId)) return
+    if (this.bans(liveId, member.userId).banSendMessage === 1) {
+      this.send(member, { scene: 'Live', event: 'onBanSendMessage', data: { ban: '1' } })
+      return
+    }
+    const entry = isRecord(data.sendToData) ? data.sendToData : {}
+    const content = text(entry.content, MAX_TEXT)
+    if (content === '') return
+    const relayed: Record<string, unknown> = {
+      // The sender is the signed connection, whatever the entry claims.
+      userId: member.userId,
+      name: text(entry.name, MAX_NAME),
+      content,
+      liveId,
+      type: 'msg',
+      count: this.roomCount(liveId),
+    }
+    if (typeof entry.avatar === 'string') relayed.avatar = text(entry.avatar, 256)
+    this.sendToRoom(liveId, { scene: 'Live', event: 'onMessage', data: relayed })
+  }
+
+  private moderate(liveId: number, event: 'banSendMessage' | 'banJoin', data: Record<string, unknown>): void {
+    const target = toId(data.userId)
+    const ban = data.ban === 1 || data.ban === '1' ? 1 : data.ban === 0 || data.ban === '0' ? 0 : null
+    if (target === null || ban === null) return
+    if (!this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(target)) return
+    const column = event === 'banJoin' ? 'ban_join' : 'ban_send_message'
+    // The column is one of two fixed names; the values are bound.
+    this.db
+      .prepare(
+        `INSERT INTO live_bans (live_id, user_id, ${column}) VALUES (?, ?, ?)
+         ON CONFLICT (live_id, user_id) DO UPDATE SET ${column} = excluded.${column}`,
+      )
+      .run(liveId, target, ban)
+    const notice = event === 'banJoin' ? 'onBanJoin' : 'onBanSendMessage'
+    this.sendToUser(target, { scene: 'Live', event: notice, data: { ban: String(ban) } })
+    if (event === 'banJoin' && ban === 1) {
+      for (const member of [...(this.rooms.get(liveId) ?? [])]) if (member.userId === target) this.leave(member, liveId)
+    }
+  }
+}
+
+function refuse(socket: Duplex, status: number, reason: string): void {
+  socket.once('finish', () => socket.destroy())
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
+/** Serves the WebSocket endpoint on the app's own HTTP server. */
+export function registerSocket(app: FastifyInstance): SocketHub {
+  const { db, settings, log } = app.kelvora
+  const hub = new SocketHub(db, settings, log)
+  app.decorate('socketHub', hub)
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      hub.handleUpgrade(request, socket, head)
+    } catch (error) {
+      log(`socket upgrade failed: ${error instanceof Error ? error.message : error}`)
+      socket.destroy()
+    }
+  })
+  // Open connections would keep the server's close waiting.
+  app.addHook('preClose', async () => hub.close())
+  return hub
+}

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from '../testing.ts'
+import { MSG_BAD_PICTURE, MSG_NO_RECEIVER, MSG_SELF, type ChatMessageRecord } from './chat.ts'
+
+let t: TestApp
+let customer: { id: number; headers: SessionHeaders }
+let practitioner: { id: number; headers: SessionHeaders }
+let merchant: { id: number; headers: SessionHeaders }
+
+async function account(phone: string) {
+  const session = await signIn(t.app, phone)
+  return { id: Number(session.userInfo.id), headers: session.headers }
+}
+
+function send(from: { headers: SessionHeaders }, to: number | string, sendData: Record<string, unknown>) {
+  return api<ChatMessageRecord>(t.app, 'user/chat/sendToUser', { sendToId: [to], sendData }, from.headers)
+}
+
+const text = (content: string) => ({ content, contentType: 'text', passiveType: 'user' })
+
+beforeEach(async () => {
+  t = await makeTestApp()
+  customer = await account(CUSTOMER)
+  practitioner = await account(PRACTITIONER)
+  merchant = await account(MERCHANT)
+})
+
+afterEach(async () => {
+  await t.close()
+})
+
+describe('user/chat/sendToUser', () => {
+  it('stores the message from the signed-in user, whatever activeId the body names, and answers it in the stored form', async () => {
+    const reply = await send(customer, practitioner.id, {
+      ...text('您好，明天上午方便吗？'),
+      activeId: merchant.id,
+      activeInfo: { avatar: '/uploads/a.png', name: '李秀英', extra: 'dropped' },
+      passiveId: merchant.id,
+      passiveInfo: { avatar: '/pictures/seed/photo-chen.svg', name: '陈桂芳' },
+      status: 1,
+    })
+    expect(reply.code).toBe('0')
+    expect(reply.data).toEqual({
+      id: expect.any(Number),
+      activeId: customer.id,
+      activeInfo: JSON.stringify({ avatar: '/uploads/a.png', name: '李秀英' }),
+      passiveId: practitioner.id,
+      passiveInfo: JSON.stringify({ avatar: '/pictures/seed/photo-chen.svg', name: '陈桂芳' }),
+      content: '您好，明天上午方便吗？',
+      contentType: 'text',
+      passiveType: 'user',
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      status: 0,
+    })
+    const unread = await api<ChatMessageRecord[]>(t.app, 'user/chat/getUnread', {}, practitioner.headers)
+    expect(unread.data).toEqual([reply.data])
+  })
+
+  it.each([
+    ['an unknown receiver', 999_999, text('hi'), MSG_NO_RECEIVER],
+    ['the sender itself', 'self', text('hi'), MSG_SELF],
+    ['a picture that was not uploaded here', 'peer', { content: 'https://elsewhere.example/x.png', contentType: 'image' }, MSG_BAD_PICTURE],
+    ['an unknown kind of message', 'peer', { content: 'x', contentType: 'html' }, '参数错误'],
+    ['an empty message', 'peer', { content: '', contentType: 'text' }, '参数错误'],
+  ])('refuses %s and stores nothing', async (_case, to, sendData, msg) => {
+    const receiver = to === 'self' ? customer.id : to === 'peer' ? practitioner.id : to
+    const reply = await send(customer, receiver, sendData)
+    expect([reply.code, reply.msg]).toEqual(['1', msg])
+    expect(t.db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+  })
+
+  it('answers "11" without a session', async () => {
+    const reply = await send({ headers: { 'client-id': 'x', 'auth-code': 'y' } }, practitioner.id, text('hi'))
+    expect(reply.code).toBe('11')
+  })
+})
+
+describe('user/chat/getUnread and user/chat/setRead', () => {
+  it('lists only the caller\'s unread messages in the server\'s order, and setRead marks only the caller\'s own', async () => {
+    const first = await send(customer, practitioner.id, text('一'))
+    const second = await send(merchant, practitioner.id, text('二'))
+    const toMerchant = await send(customer, merchant.id, text('三'))
+
+    const unread = await api<ChatMessageRecord[]>(t.app, 'user/chat/getUnread', {}, practitioner.headers)
+    expect(unread.data.map((m) => m.content)).toEqual(['一', '二'])
+
+    // The practitioner also names the merchant's message: it stays unread.
+    const read = await api(t.app, 'user/chat/setRead', { id: [first.data.id, String(second.data.id), toMerchant.data.id] }, practitioner.headers)
+    expect([read.code, read.data]).toEqual(['0', 2])
+    expect((await api(t.app, 'user/chat/getUnread', {}, practitioner.headers)).data).toEqual([])
+    const merchantUnread = await api<ChatMessageRecord[]>(t.app, 'user/chat/getUnread', {}, merchant.headers)
+    expect(merchantUnread.data.map((m) => m.id)).toEqual([toMerchant.data.id])
+  })
+
+  it.each([[{ id: 'all' }], [{ id: ['1 OR 1=1'] }], [{}]])('refuses the read marks %j', async (body) => {
+    await send(customer, practitioner.id, text('一'))
+    const reply = await api(t.app, 'user/chat/setRead', body, practitioner.headers)
+    expect(reply.code).toBe('1')
+    expect((await api<unknown[]>(t.app, 'user/chat/getUnread', {}, practitioner.headers)).data).toHaveLength(1)
+  })
+})

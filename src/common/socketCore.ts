@@ -1,0 +1,516 @@
+// The working part of the realtime socket service (see socket.ts, which loads it at the first sign-in):
+// the app's one signed WebSocket to the chat-and-live server while a user is signed in, and the keeper of
+// the on-device chat history. Pushed messages are stored, announced on the bus, acknowledged, sounded and
+// (in the background) notified; unread messages are pulled at every connect; the unread badge of tab
+// slot 2 follows the store.
+import {
+  CHAT_SYNC_MAX_PASSES,
+  SHORT_TOAST_MS,
+  SOCKET_PING_MS,
+  SOCKET_RECONNECT_BASE_MS,
+  SOCKET_RECONNECT_MAX_MS,
+} from '@/constants'
+import { globalData } from '@/globalData'
+import { playMessageSound } from '@/platform/audio'
+import { bus } from '@/platform/bus'
+import { removeTabBarBadge, setTabBarBadge as showTabBarBadge } from '@/platform/navigator'
+import { showLocalNotification } from '@/platform/notify'
+import {
+  closeSocket,
+  connectSocket,
+  onSocketClose,
+  onSocketError,
+  onSocketMessage,
+  onSocketOpen,
+  sendSocketMessage,
+  socketState,
+} from '@/platform/socket'
+import { getStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { SocketHost, Token } from '@/settings'
+import { useLoginInfo } from '@/store/loginInfo'
+import { api, request } from './auth'
+import { looseEquals } from './loose'
+import { md5Hex } from './sign'
+import {
+  CHAT_LIST,
+  CHAT_MESSAGE,
+  addChatListTab,
+  addChatMessageTab,
+  addTabItem,
+  closeSQL,
+  getCount,
+  getDataList,
+  isDuplicateKey,
+  isOpen,
+  openDb,
+  saveTabItem,
+  updateTabItem,
+  type Filter,
+  type Order,
+  type SqlRow,
+} from './sqlite'
+import type { ChatListEntry, ChatMessage, ChatPartyInfo, Done, SocketMessage, StoredChatMessage } from './socket'
+
+export const SEND_FAILED_TEXT = '服务器连接失败，可能导致无法发送消息、直播公屏'
+export const PICTURE_NOTIFICATION_TEXT = '[图片]'
+export const CHAT_TAB_INDEX = 2
+export const BADGE_CAP = 99
+export const MESSAGE_PAGE_SIZE = 20
+export const CHAT_LIST_PAGE_SIZE = 10000
+const PING = 'ping'
+const NOTIFICATION_TITLE = 'Kelvora'
+
+type StoreOutcome =
+  /** Stored, with its conversation row written. */
+  | 'stored'
+  /** Its `id` was stored before. */
+  | 'duplicate'
+  /** The insert failed for another reason: the message is not on the phone. */
+  | 'unstored'
+  /** The count or the conversation row failed, or no user is stored: the caller's follow-up is skipped. */
+  | 'halted'
+
+let handlersAttached = false
+let pingTimer: ReturnType<typeof setInterval> | null = null
+let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+/** Connection errors since the last open; the reconnect delay grows with them. */
+let failures = 0
+/** Each sync takes a number; a newer sync makes the older one stop at its next step. */
+let syncGeneration = 0
+/** The opening of the signed-in user's database; store work waits for it. */
+let storeReady: Promise<void> = Promise.resolve()
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored user's id, which names the chat database and decides what "own" means. */
+function storedUserId(): number | string | null {
+  const id = getStorageSync('userInfo')?.id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
+}
+
+/** The name of the stored user's chat database: "chat" and the user's id. */
+export function databaseName(): string | null {
+  const id = storedUserId()
+  return id === null ? null : `chat${id}`
+}
+
+/** Runs store work once the user's database has been opened, or has failed to open. */
+async function withStore<T>(work: (name: string) => Promise<T>): Promise<T> {
+  await storeReady
+  const name = databaseName()
+  if (name === null) throw new Error('no stored user')
+  return work(name)
+}
+
+/** Parses an {avatar, name} JSON text; anything else reads as empty. */
+export function parsePartyInfo(value: unknown): ChatPartyInfo {
+  let parsed: unknown = value
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value)
+    } catch {
+      parsed = null
+    }
+  }
+  if (!isRecord(parsed)) return { avatar: '', name: '' }
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return { avatar: text(parsed.avatar), name: text(parsed.name) }
+}
+
+// Connection.
+
+/** The socket signature: md5(md5("userId=" + id + "&timestamp=" + ms) + "&token=" + token). */
+export function socketSign(userId: number | string, timestamp: number | string): string {
+  return md5Hex(`${md5Hex(`userId=${userId}&timestamp=${timestamp}`)}&token=${Token}`)
+}
+
+/** The signed connection address for a user at a time in milliseconds. */
+export function socketUrl(userId: number | string, timestamp: number): string {
+  const id = encodeURIComponent(String(userId))
+  return `${SocketHost}/?id=${id}&timestamp=${timestamp}&sign=${socketSign(userId, timestamp)}`
+}
+
+function signedInUserId(): number | string | null {
+  const store = useLoginInfo()
+  if (!store.hasLogin) return null
+  const id = store.userInfo.id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
+}
+
+function cancelReconnect(): void {
+  if (reconnectTimer !== null) clearTimeout(reconnectTimer)
+  reconnectTimer = null
+}
+
+/** Opens the signed connection in place of any earlier one; does nothing while nobody is signed in. */
+function openSocket(): void {
+  cancelReconnect()
+  const userId = signedInUserId()
+  if (userId === null) return
+  connectSocket({ url: socketUrl(userId, Date.now()) })
+}
+
+/** The pause before the next reconnect: doubling per error up to the cap, jittered into its upper half. */
+export function reconnectDelay(errors: number): number {
+  const ceiling = Math.min(SOCKET_RECONNECT_MAX_MS, SOCKET_RECONNECT_BASE_MS * 2 ** Math.min(errors, 16))
+  return Math.round(ceiling * (0.5 + Math.random() * 0.5))
+}
+
+/** Connects again after a pause; one pending reconnect at a time, so a dead server never gets a tight loop. */
+function scheduleReconnect(): void {
+  if (reconnectTimer !== null || signedInUserId() === null) return
+  const delay = reconnectDelay(failures)
+  failures++
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null
+    openSocket()
+  }, delay)
+}
+
+function restartPing(): void {
+  if (pingTimer !== null) clearInterval(pingTimer)
+  pingTimer = setInterval(() => sendMessage(PING), SOCKET_PING_MS)
+}
+
+function stopPing(): void {
+  if (pingTimer !== null) clearInterval(pingTimer)
+  pingTimer = null
+}
+
+function onOpen(): void {
+  console.log('WebSocket连接已打开')
+  failures = 0
+  restartPing()
+  void setTabBarBadge()
+  void syncUnread()
+}
+
+function onError(): void {
+  console.log('WebSocket连接打开失败')
+  scheduleReconnect()
+}
+
+function onClose(): void {
+  // The link comes back at the next failed ping or send.
+  console.log('WebSocket 已关闭')
+}
+
+function onFrame(text: string): void {
+  let frame: unknown
+  try {
+    frame = JSON.parse(text)
+  } catch {
+    return
+  }
+  if (!isRecord(frame)) return
+  switch (frame.scene) {
+    case 'callBack':
+      if (frame.event === 'auth' && frame.data === 'SUCCESS') bus.emit('onLive', frame)
+      return
+    case 'Live':
+      bus.emit('onLive', frame)
+      return
+    case 'Chat':
+      if (isRecord(frame.data)) void onPushedMessage(frame as unknown as SocketMessage<ChatMessage>)
+      return
+  }
+}
+
+function attachHandlers(): void {
+  if (handlersAttached) return
+  handlersAttached = true
+  onSocketOpen(onOpen)
+  onSocketError(onError)
+  onSocketClose(onClose)
+  onSocketMessage(({ data }) => onFrame(data))
+}
+
+// Sending.
+
+/** Sends one frame (an object goes as its JSON text); `done` once it was handed to the connection. */
+export function sendMessage(frame: string | object, done?: Done): void {
+  const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+  sendSocketMessage({
+    data: text,
+    success: () => {
+      if (text === PING) console.log('ping成功')
+      done?.()
+    },
+    fail: () => {
+      if (text !== PING) showToast({ title: SEND_FAILED_TEXT, icon: 'none', duration: SHORT_TOAST_MS })
+      // A connect under way will report for itself; replacing it would only start over.
+      if (socketState() !== 'connecting') scheduleReconnect()
+    },
+  })
+}
+
+function sendLive(event: string, data: Record<string, unknown>, done?: Done): void {
+  sendMessage(JSON.stringify({ scene: 'Live', event, data }), done)
+}
+
+export function joinLive(liveId: number | string, name: string, userId: number | string): void {
+  sendLive('joinLive', { liveId, sendToData: { type: 'tips', content: `${name}加入了直播间`, liveId, userId } })
+}
+
+export function leaveLive(liveId: number | string): void {
+  sendLive('leaveLive', { liveId, sendToData: { count: '' } })
+}
+
+export function banSendMessage(liveId: number | string, userId: number | string, ban: 0 | 1, done?: Done): void {
+  sendLive('banSendMessage', { liveId, userId, ban }, done)
+}
+
+export function banJoin(liveId: number | string, userId: number | string, ban: 0 | 1, done?: Done): void {
+  sendLive('banJoin', { liveId, userId, ban }, done)
+}
+
+// The store.
+
+async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
+  if (databaseName() === null) return 'halted'
+  try {
+    await withStore((name) => addTabItem(name, CHAT_MESSAGE, message))
+  } catch (error) {
+    return isDuplicateKey(error) ? 'duplicate' : 'unstored'
+  }
+  return (await updateConversation(message)) ? 'stored' : 'halted'
+}
+
+/** Writes the partner's conversation row from a message just stored; false when that failed. */
+async function updateConversation(message: ChatMessage): Promise<boolean> {
+  const userId = storedUserId()
+  if (userId === null) return false
+  const isOwn = looseEquals(message.activeId, userId)
+  const partner = isOwn ? message.passiveId : message.activeId
+  try {
+    await withStore(async (name) => {
+      const [{ num }] = await getCount(name, CHAT_MESSAGE, { activeId: partner, status: 0 })
+      // One statement inserts the row or updates it, so two messages of a new partner give one row.
+      await saveTabItem(name, CHAT_LIST, {
+        chatId: partner,
+        chatInfo: isOwn ? message.passiveInfo : message.activeInfo,
+        content: message.content,
+        contentType: message.contentType,
+        chatType: message.passiveType,
+        unread: num,
+        date: message.date,
+      })
+    })
+  } catch {
+    return false
+  }
+  bus.emit('onChatList')
+  return true
+}
+
+/** Stores a message and updates its conversation; `done` also when it was stored before. */
+export async function addMessageToSql(message: ChatMessage, done?: Done): Promise<void> {
+  const outcome = await storeMessage(message)
+  if (outcome !== 'halted') done?.()
+}
+
+/** Inserts or updates the partner's conversation row from a message. */
+export async function addChatListToSql(message: ChatMessage, done?: Done): Promise<void> {
+  if (await updateConversation(message)) done?.()
+}
+
+/** Refreshes the unread badge of tab slot 2 from the messages to the user that are still unread. */
+export async function setTabBarBadge(): Promise<void> {
+  const userId = storedUserId()
+  if (userId === null) return
+  let unread: number
+  try {
+    unread = (await withStore((name) => getCount(name, CHAT_MESSAGE, { passiveId: userId, status: 0 })))[0].num
+  } catch {
+    return
+  }
+  // A count that comes back after its user signed out is no one's any more.
+  if (!looseEquals(storedUserId(), userId)) return
+  if (unread > 0) showTabBarBadge({ index: CHAT_TAB_INDEX, text: String(Math.min(unread, BADGE_CAP)) })
+  else removeTabBarBadge({ index: CHAT_TAB_INDEX })
+}
+
+/** Marks the partner's messages to the user read on the phone and zeroes the conversation's count. */
+export async function setRead(partnerId: number | string): Promise<void> {
+  const userId = storedUserId()
+  if (userId === null) return
+  try {
+    await withStore((name) =>
+      updateTabItem(name, CHAT_MESSAGE, { status: 1 }, { activeId: partnerId, passiveId: userId, status: 0 }),
+    )
+    await setTabBarBadge()
+    await withStore((name) => updateTabItem(name, CHAT_LIST, { unread: 0 }, { chatId: partnerId }))
+  } catch {
+    return
+  }
+  bus.emit('onChatList')
+}
+
+/** One page (from 1) of 20 messages, newest first, with `activeInfo` parsed; no callback when the store fails. */
+export async function getMessageBySql(
+  page: number,
+  filter: Filter | null,
+  callback: (messages: StoredChatMessage[]) => void,
+): Promise<void> {
+  let rows: SqlRow[]
+  try {
+    rows = await withStore((name) => getDataList(name, CHAT_MESSAGE, page, MESSAGE_PAGE_SIZE, filter, ''))
+  } catch {
+    return
+  }
+  callback(rows.map((row) => ({ ...row, activeInfo: parsePartyInfo(row.activeInfo) }) as StoredChatMessage))
+}
+
+/** One page of conversations ("date DESC" unless an order is given) with `chatInfo` parsed. */
+export async function getChatListBySql(
+  page: number,
+  filter: Filter | null,
+  order: Order | null,
+  callback: (entries: ChatListEntry[]) => void,
+): Promise<void> {
+  if (storedUserId() === null) {
+    callback([])
+    return
+  }
+  let rows: SqlRow[]
+  try {
+    rows = await withStore((name) => getDataList(name, CHAT_LIST, page, CHAT_LIST_PAGE_SIZE, filter, order || 'date DESC'))
+  } catch {
+    return
+  }
+  callback(rows.map((row) => ({ ...row, chatInfo: parsePartyInfo(row.chatInfo) }) as ChatListEntry))
+}
+
+// Pushed and pulled messages.
+
+function acknowledge(ids: readonly (number | string)[]): Promise<boolean> {
+  let accepted = false
+  return request({
+    url: api('user/chat/setRead'),
+    data: { id: [...ids] },
+    success: () => {
+      accepted = true
+    },
+  }).then(() => accepted)
+}
+
+function notify(message: ChatMessage): void {
+  const activeInfo = parsePartyInfo(message.activeInfo)
+  const content = message.contentType === 'image' ? PICTURE_NOTIFICATION_TEXT : String(message.content ?? '')
+  void showLocalNotification({
+    title: activeInfo.name || NOTIFICATION_TITLE,
+    content,
+    payload: JSON.stringify({ userId: storedUserId(), message, activeInfo }),
+  })
+}
+
+async function onPushedMessage(frame: SocketMessage<ChatMessage>): Promise<void> {
+  const message = frame.data
+  const outcome = await storeMessage(message)
+  // Without its conversation row the message is left to the next sync, which finds it stored.
+  if (outcome === 'halted') return
+  bus.emit('onChatWindow', frame)
+  void setTabBarBadge()
+  // A message that is not on the phone stays unread on the server, so the next sync fetches it again.
+  if (outcome !== 'unstored') void acknowledge([message.id])
+  playMessageSound()
+  if (globalData.appHide) notify(message)
+}
+
+function fetchUnread(): Promise<ChatMessage[] | null> {
+  let list: ChatMessage[] | null = null
+  return request<unknown>({
+    url: api('user/chat/getUnread'),
+    success: (res) => {
+      const data = res.data.data
+      list = Array.isArray(data) ? (data.filter(isRecord) as ChatMessage[]) : []
+    },
+  }).then(() => list)
+}
+
+async function storedIds(ids: readonly (number | string)[]): Promise<(number | string)[]> {
+  if (ids.length === 0) return []
+  const rows = await withStore((name) => getDataList(name, CHAT_MESSAGE, 1, ids.length, { id: [...ids] }))
+  return ids.filter((id) => rows.some((row) => looseEquals(row.id, id)))
+}
+
+/** Pulls the messages that arrived while offline, stores them in order and acknowledges the stored ones. */
+export async function syncUnread(): Promise<void> {
+  const generation = ++syncGeneration
+  const isCurrent = () => generation === syncGeneration
+  for (let pass = 0; pass < CHAT_SYNC_MAX_PASSES; pass++) {
+    const list = await fetchUnread()
+    if (!isCurrent() || list === null) return
+    globalData.unreadData = [...list]
+    globalData.unreadId = list.map((m) => m.id)
+    if (list.length === 0) {
+      await setTabBarBadge()
+      return
+    }
+    while (globalData.unreadData.length > 0) {
+      const message = globalData.unreadData.shift() as ChatMessage
+      const outcome = await storeMessage(message)
+      if (!isCurrent()) return
+      // The rest waits for the next connection, whose sync fetches it again.
+      if (outcome === 'halted') return
+    }
+    let present: (number | string)[]
+    try {
+      present = await storedIds(globalData.unreadId)
+    } catch {
+      console.log('syncUnread: the stored ids could not be read')
+      return
+    }
+    if (!isCurrent()) return
+    if (present.length === 0) {
+      await setTabBarBadge()
+      return
+    }
+    if (!(await acknowledge(present)) || !isCurrent()) return
+  }
+  console.log('syncUnread: pass limit reached')
+  await setTabBarBadge()
+}
+
+// Life cycle.
+
+async function startStore(name: string): Promise<void> {
+  try {
+    if (!isOpen(name)) await openDb(name)
+    await addChatMessageTab(name)
+    await addChatListTab(name)
+  } catch {
+    // Logged by the store; reads and writes will fail on their own.
+  }
+}
+
+/** Starts the service for the signed-in user: opens the chat database, connects, attaches the handlers once. */
+export function init(): void {
+  const name = databaseName()
+  // After the close of a sign-out, so that the same user's database is not closed under the new session.
+  if (name !== null) storeReady = storeReady.then(() => startStore(name))
+  attachHandlers()
+  failures = 0
+  openSocket()
+}
+
+/** Closes the signed-in user's chat database (or the named one, read before the user was cleared). */
+export function closeSql(name: string | null = databaseName()): void {
+  // The count belongs to the user who leaves; whoever comes next gets their own.
+  removeTabBarBadge({ index: CHAT_TAB_INDEX })
+  // Work queued for this user settles first, then the database closes.
+  const closing = storeReady.then(() => (name !== null && isOpen(name) ? closeSQL(name) : undefined))
+  storeReady = closing.catch(() => {})
+}
+
+/** Ends the connection at sign-out; nothing reconnects until the next `init`. */
+export function close(): void {
+  cancelReconnect()
+  stopPing()
+  syncGeneration++
+  failures = 0
+  closeSocket()
+}

@@ -1,0 +1,356 @@
+// The on-device chat store: a small set of asynchronous operations over the platform's SQLite service.
+// Each names its database, so every user keeps a database of its own ("chat" + user id). Values are
+// always bound; table names, column names (also the members of a stored row) and orders are checked
+// against the store's own schema, so nothing from a message or a reply ever becomes statement text.
+import { SqliteError, sqlite, type SqlRow, type SqlValue } from '@/platform/sqlite'
+
+export type { SqlRow, SqlValue }
+
+export const CHAT_MESSAGE = 'chat_message'
+export const CHAT_LIST = 'chat_list'
+
+interface TableSchema {
+  /** Columns with their declared types, in table order. */
+  columns: readonly (readonly [string, string])[]
+  key: string
+  /** The column that orders pages when no order is given. */
+  defaultOrder: string
+}
+
+const SCHEMA: Record<string, TableSchema> = {
+  [CHAT_MESSAGE]: {
+    columns: [
+      ['id', 'INT PRIMARY KEY NOT NULL'],
+      ['activeId', 'TEXT'],
+      ['activeInfo', 'LONGTEXT'],
+      ['passiveId', 'INT'],
+      ['passiveInfo', 'LONGTEXT'],
+      ['content', 'LONGTEXT'],
+      ['contentType', 'TEXT'],
+      ['passiveType', 'TEXT'],
+      ['date', 'DATETIME'],
+      ['status', 'INT'],
+    ],
+    key: 'id',
+    defaultOrder: 'date',
+  },
+  [CHAT_LIST]: {
+    columns: [
+      ['chatId', 'INT PRIMARY KEY NOT NULL'],
+      ['chatInfo', 'LONGTEXT'],
+      ['content', 'LONGTEXT'],
+      ['contentType', 'TEXT'],
+      ['chatType', 'TEXT'],
+      ['unread', 'INT'],
+      ['date', 'DATETIME'],
+    ],
+    key: 'chatId',
+    defaultOrder: 'date',
+  },
+}
+
+const TAB2_SCHEMA: TableSchema = {
+  columns: [
+    ['id', 'INT PRIMARY KEY'],
+    ['myid', 'INT'],
+    ['userid', 'INT'],
+    ['type', 'INT'],
+    ['content', 'TEXT'],
+    ['date', 'INT'],
+  ],
+  key: 'id',
+  defaultOrder: 'date',
+}
+
+/** Tables made by `addTab2` in this run, by name. */
+const extraTables = new Map<string, TableSchema>()
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
+const ORDER_TEXT = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?\s*$/i
+const SCHEMA_ERROR = 'SQLITE_ERROR'
+
+/** Column values a row must have; a list of values means "one of them". */
+export type Match = Readonly<Record<string, unknown>>
+/** The rows that satisfy any one of the matches; no filter, `{}` or `[]` select every row. */
+export type Filter = Match | readonly Match[]
+/** One of the app's own orders: a column, optionally followed by "ASC" or "DESC". */
+export type Order = string
+
+function schemaOf(table: string): TableSchema {
+  const schema = SCHEMA[table] ?? extraTables.get(table)
+  if (!schema) throw new SqliteError(`no such table: ${table}`, SCHEMA_ERROR)
+  return schema
+}
+
+function column(schema: TableSchema, table: string, name: string): string {
+  if (!schema.columns.some(([c]) => c === name)) throw new SqliteError(`table ${table} has no column named ${name}`, SCHEMA_ERROR)
+  return `"${name}"`
+}
+
+/** A value as it is bound: texts and numbers as they are, objects as their JSON text. */
+function bindable(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'boolean') return value ? 1 : 0
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString()
+  return JSON.stringify(value)
+}
+
+/** A value as `updateChatList` binds it: always text, numbers in decimal form. */
+function asText(value: unknown): SqlValue {
+  const bound = bindable(value)
+  return bound === null ? null : String(bound)
+}
+
+function definedMembers(row: Readonly<Record<string, unknown>>): [string, unknown][] {
+  return Object.entries(row).filter(([, value]) => value !== undefined)
+}
+
+function whereOf(table: string, filter: Filter | null | undefined): { sql: string; params: SqlValue[] } {
+  const schema = schemaOf(table)
+  const matches: readonly Match[] = filter == null ? [] : Array.isArray(filter) ? filter : [filter as Match]
+  const params: SqlValue[] = []
+  const alternatives: string[] = []
+  for (const match of matches) {
+    const terms = definedMembers(match).map(([name, value]) => {
+      const col = column(schema, table, name)
+      if (!Array.isArray(value)) {
+        params.push(bindable(value))
+        return `${col} = ?`
+      }
+      if (value.length === 0) return '0'
+      params.push(...value.map(bindable))
+      return `${col} IN (${value.map(() => '?').join(', ')})`
+    })
+    // A match without members holds for every row, and so does the whole filter.
+    if (terms.length === 0) return { sql: '', params: [] }
+    alternatives.push(terms.length === 1 ? terms[0]! : `(${terms.join(' AND ')})`)
+  }
+  if (alternatives.length === 0) return { sql: '', params: [] }
+  return { sql: ` WHERE ${alternatives.join(' OR ')}`, params }
+}
+
+function orderOf(table: string, order: Order | null | undefined): string {
+  const schema = schemaOf(table)
+  let name = schema.defaultOrder
+  let direction = 'DESC'
+  if (order && order.trim() !== '') {
+    const parsed = ORDER_TEXT.exec(order)
+    if (!parsed) throw new SqliteError(`bad order: ${order}`, SCHEMA_ERROR)
+    name = parsed[1]!
+    direction = (parsed[2] ?? 'ASC').toUpperCase()
+  }
+  const col = column(schema, table, name)
+  // Rows of equal value keep one order across pages, so that paging neither skips nor repeats a row.
+  return name === schema.key ? ` ORDER BY ${col} ${direction}` : ` ORDER BY ${col} ${direction}, "${schema.key}" ${direction}`
+}
+
+/** Runs one store operation: its failure is logged with the operation's name and handed on. */
+async function operation<T>(name: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (error) {
+    console.error(`${name} failed: ${error instanceof Error ? error.message : String(error)}`)
+    throw error
+  }
+}
+
+function createTable(name: string, table: string, schema: TableSchema): Promise<number> {
+  const columns = schema.columns.map(([c, type]) => `"${c}" ${type}`).join(', ')
+  return sqlite.run(name, `CREATE TABLE IF NOT EXISTS "${table}" (${columns})`)
+}
+
+function insertStatement(table: string, row: Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[]; names: string[] } {
+  const schema = schemaOf(table)
+  const members = definedMembers(row)
+  if (members.length === 0) throw new SqliteError(`nothing to insert into ${table}`, SCHEMA_ERROR)
+  const names = members.map(([name]) => name)
+  const columns = names.map((n) => column(schema, table, n))
+  return {
+    sql: `INSERT INTO "${table}" (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: members.map(([, value]) => bindable(value)),
+    names,
+  }
+}
+
+/** Opens (creating when missing) the database file "<name>.db". */
+export function openDb(name: string): Promise<void> {
+  return operation('openDb', () => sqlite.open(name))
+}
+
+/** Whether that database is open, at once. */
+export function isOpen(name: string): boolean {
+  return sqlite.isOpen(name)
+}
+
+/** Closes that database; every other one stays open and its file stays on the device. */
+export function closeSQL(name: string): Promise<void> {
+  return operation('closeSQL', () => sqlite.close(name))
+}
+
+// The unread counts filter by sender or receiver and status, and a conversation's pages by the pair: without
+// these a burst of pushed messages costs two full scans each once the history reaches 100,000 rows.
+const CHAT_MESSAGE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS "chat_message_active_status" ON "chat_message" ("activeId", "status")',
+  'CREATE INDEX IF NOT EXISTS "chat_message_passive_status" ON "chat_message" ("passiveId", "status")',
+  'CREATE INDEX IF NOT EXISTS "chat_message_pair" ON "chat_message" ("activeId", "passiveId")',
+]
+
+/** Creates `chat_message` with its indexes when they do not exist. */
+export function addChatMessageTab(name: string): Promise<number> {
+  return operation('addChatMessageTab', async () => {
+    const result = await createTable(name, CHAT_MESSAGE, SCHEMA[CHAT_MESSAGE]!)
+    for (const sql of CHAT_MESSAGE_INDEXES) await sqlite.run(name, sql)
+    return result
+  })
+}
+
+/** Creates `chat_list` when it does not exist. */
+export function addChatListTab(name: string): Promise<number> {
+  return operation('addChatListTab', () => createTable(name, CHAT_LIST, SCHEMA[CHAT_LIST]!))
+}
+
+/** Inserts one row, a column per member; fails on an existing key or a member the table lacks. */
+export function addTabItem(name: string, table: string, row: Readonly<Record<string, unknown>>): Promise<number> {
+  return operation('addTabItem', async () => {
+    const { sql, params } = insertStatement(table, row)
+    return sqlite.run(name, sql, params)
+  })
+}
+
+/** Inserts the row, or, when its key is stored already, sets the row's other columns: one statement. */
+export function saveTabItem(name: string, table: string, row: Readonly<Record<string, unknown>>): Promise<number> {
+  return operation('saveTabItem', async () => {
+    const { key } = schemaOf(table)
+    const { sql, params, names } = insertStatement(table, row)
+    if (!names.includes(key)) throw new SqliteError(`a row of ${table} needs its ${key}`, SCHEMA_ERROR)
+    const updates = names.filter((n) => n !== key).map((n) => `"${n}" = excluded."${n}"`)
+    const onConflict = updates.length > 0 ? ` ON CONFLICT("${key}") DO UPDATE SET ${updates.join(', ')}` : ` ON CONFLICT("${key}") DO NOTHING`
+    return sqlite.run(name, sql + onConflict, params)
+  })
+}
+
+async function count(name: string, table: string, filter: Filter | null | undefined): Promise<number> {
+  const where = whereOf(table, filter)
+  const rows = await sqlite.all(name, `SELECT count(*) AS num FROM "${table}"${where.sql}`, where.params)
+  return Number(rows[0]?.num ?? 0)
+}
+
+/** Counts the rows that satisfy the filter: a list of one row whose `num` is the count. */
+export function getCount(name: string, table: string, filter?: Filter | null): Promise<[{ num: number }]> {
+  return operation('getCount', async () => [{ num: await count(name, table, filter) }])
+}
+
+/** One page (from 1) of the rows that satisfy the filter, newest `date` first unless an order is given. */
+export function getDataList(
+  name: string,
+  table: string,
+  page: number,
+  size: number,
+  filter?: Filter | null,
+  order?: Order | null,
+): Promise<SqlRow[]> {
+  return operation('getDataList', async () => {
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) {
+      throw new SqliteError(`bad page ${page} of size ${size}`, 'SQLITE_RANGE')
+    }
+    const orderBy = orderOf(table, order)
+    const total = await count(name, table, filter)
+    const skip = (page - 1) * size
+    if (skip >= total) return []
+    const where = whereOf(table, filter)
+    return sqlite.all(name, `SELECT * FROM "${table}"${where.sql}${orderBy} LIMIT ? OFFSET ?`, [...where.params, size, skip])
+  })
+}
+
+function assignments(table: string, values: Readonly<Record<string, unknown>>, bind: (v: unknown) => SqlValue) {
+  const schema = schemaOf(table)
+  const members = definedMembers(values)
+  if (members.length === 0) throw new SqliteError(`nothing to set in ${table}`, SCHEMA_ERROR)
+  return {
+    sql: members.map(([n]) => `${column(schema, table, n)} = ?`).join(', '),
+    params: members.map(([, v]) => bind(v)),
+  }
+}
+
+async function update(name: string, table: string, set: { sql: string; params: SqlValue[] }, filter: Filter | null | undefined) {
+  const where = whereOf(table, filter)
+  return sqlite.run(name, `UPDATE "${table}" SET ${set.sql}${where.sql}`, [...set.params, ...where.params])
+}
+
+/** Sets the given columns to the given values in every row that satisfies the filter. */
+export function updateTabItem(
+  name: string,
+  table: string,
+  values: Readonly<Record<string, unknown>>,
+  filter?: Filter | null,
+): Promise<number> {
+  return operation('updateTabItem', async () => update(name, table, assignments(table, values, bindable), filter))
+}
+
+/** Like `updateTabItem`, but every value is bound as text; a numeric column turns it back into a number. */
+export function updateChatList(
+  name: string,
+  table: string,
+  values: Readonly<Record<string, unknown>>,
+  filter?: Filter | null,
+): Promise<number> {
+  return operation('updateChatList', async () => update(name, table, assignments(table, values, asText), filter))
+}
+
+/** The tables of a database, from its schema table. */
+export function getTable(name: string): Promise<SqlRow[]> {
+  return operation('getTable', () => sqlite.all(name, `SELECT * FROM sqlite_master WHERE type = ?`, ['table']))
+}
+
+/** The rows whose columns equal the object's members (all rows for `{}`), ordered when both column and direction are given. */
+export function selectDataList(
+  name: string,
+  table: string,
+  match: Match = {},
+  orderColumn?: string,
+  direction?: 'ASC' | 'DESC' | 'asc' | 'desc',
+): Promise<SqlRow[]> {
+  return operation('selectDataList', async () => {
+    if (!table) throw new SqliteError('错误', SCHEMA_ERROR)
+    const where = whereOf(table, match)
+    const orderBy = orderColumn && direction ? orderOf(table, `${orderColumn} ${direction}`) : ''
+    return sqlite.all(name, `SELECT * FROM "${table}"${where.sql}${orderBy}`, where.params)
+  })
+}
+
+/** Creates a table of the app's second layout (`id`, `myid`, `userid`, `type`, `content`, `date`) when missing. */
+export function addTab2(name: string, table: string): Promise<number> {
+  return operation('addTab2', async () => {
+    if (!IDENTIFIER.test(table) || SCHEMA[table] || table.toLowerCase().startsWith('sqlite_')) {
+      throw new SqliteError(`bad table name: ${table}`, SCHEMA_ERROR)
+    }
+    extraTables.set(table, TAB2_SCHEMA)
+    return createTable(name, table, TAB2_SCHEMA)
+  })
+}
+
+/** Whether a failure is the one of an insert whose key is stored already. */
+export function isDuplicateKey(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** The store as one object, for callers that prefer `sqlite.getDataList(…)`. */
+export const chatStore = {
+  openDb,
+  isOpen,
+  closeSQL,
+  addChatMessageTab,
+  addChatListTab,
+  addTabItem,
+  saveTabItem,
+  getCount,
+  getDataList,
+  updateTabItem,
+  updateChatList,
+  getTable,
+  selectDataList,
+  addTab2,
+}

@@ -1,0 +1,47 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { STAR_PICTURES, type StarKind } from './stars'
+import Xingxing from './xingxing.vue'
+
+const F: StarKind = 'full'
+const H: StarKind = 'half'
+const E: StarKind = 'empty'
+
+function shownStars(score: number | string | null) {
+  const wrapper = mount(Xingxing, { props: { score } })
+  return wrapper.findAll('img.star').map((img) => {
+    const kind = img.classes().find((c): c is StarKind => c in STAR_PICTURES)!
+    expect(img.attributes('src')).toBe(STAR_PICTURES[kind])
+    return kind
+  })
+}
+
+describe('xingxing', () => {
+  it.each<[number | string | null, StarKind[]]>([
+    [5, [F, F, F, F, F]],
+    [7, [F, F, F, F, F]],
+    [4.5, [F, F, F, F, H]],
+    [4.49, [F, F, F, F, E]],
+    [4, [F, F, F, F, E]],
+    ['3.5', [F, F, F, H, E]],
+    [3.99, [F, F, F, H, E]],
+    [2.5, [F, F, H, E, E]],
+    [1, [F, E, E, E, E]],
+    [0.5, [H, E, E, E, E]],
+    [0.49, [E, E, E, E, E]],
+    [-1, [E, E, E, E, E]],
+    ['', [E, E, E, E, E]],
+    [null, [E, E, E, E, E]],
+  ])('shows %j as its stars', (score, stars) => {
+    expect(shownStars(score)).toEqual(stars)
+  })
+
+  it.each(['好评', '4.5分', NaN])('shows nothing for %j, which is not a number', (score) => {
+    const wrapper = mount(Xingxing, { props: { score } })
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+
+  it('shows five empty stars without a score', () => {
+    expect(mount(Xingxing).findAll('img.empty')).toHaveLength(5)
+  })
+})

@@ -1,0 +1,130 @@
+// One paged list: asks for page after page, keeps at most one page request in flight, and on a reload
+// (new filter, tab or search) drops every reply to a request sent before it, so the rows shown always
+// belong to the filters shown. A failed page leaves the list ready to ask for that page again.
+import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { api, request } from '@/common/auth'
+import { showLoading } from '@/platform/ui'
+
+/** `idle`: more pages may come; `done`: a short page arrived; `error`: the last page failed and may be retried. */
+export type PagedListPhase = 'idle' | 'loading' | 'done' | 'error'
+
+export const LOADING_MASK_TEXT = '加载中...'
+export const FOOTER_TEXTS = { loading: '正在加载...', done: '没有更多数据了', more: '加载更多' } as const
+
+export interface PagedListOptions<Row, Data> {
+  /** The endpoint as "module/controller/action". */
+  endpoint: string
+  /** Rows per page, 10 unless the list says otherwise. */
+  limit?: number
+  /** False for the lists that send no `limit` (the server's page of `limit` rows still counts). */
+  sendLimit?: boolean
+  /** The filters sent beside `page` and `limit`, read at every request. */
+  params?: () => Record<string, unknown>
+  /** Where the rows stand in the reply's `data`. */
+  rows: (data: Data) => Row[] | null | undefined
+  /** Lists of the signed-in user's own data check the session first. */
+  needAuth?: boolean
+  /** Shows the loading mask "加载中..." over the page while a page request is in flight. */
+  mask?: boolean
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  /** The number of the next page to ask for. */
+  page: Ref<number>
+  phase: Ref<PagedListPhase>
+  loading: Readonly<Ref<boolean>>
+  hasMore: Readonly<Ref<boolean>>
+  /** The footer under the rows: "正在加载...", "没有更多数据了" or "加载更多". */
+  footerText: Readonly<Ref<string>>
+  /** Asks for the next page unless one is in flight or the list has ended. Resolves once it is handled. */
+  loadMore: () => Promise<void>
+  /** Empties the list and asks for page 1 (a filter change). */
+  reset: () => Promise<void>
+  /** Asks for page 1 and keeps the rows until its reply replaces them (a search, a status tab, a show). */
+  reload: () => Promise<void>
+  /** Drops any reply in flight and asks nothing more until the next reset or reload. */
+  stop: () => void
+}
+
+/** A paged list over one endpoint; see `PagedListOptions` for what a list states. */
+export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row, Data>): PagedList<Row> {
+  const limit = options.limit ?? 10
+  const rows = shallowRef<Row[]>([])
+  const page = ref(1)
+  const phase = ref<PagedListPhase>('idle')
+  // Every reset, reload or stop starts a new generation; replies of an older one are dropped.
+  let generation = 0
+
+  async function send(): Promise<void> {
+    const mine = generation
+    const asked = page.value
+    phase.value = 'loading'
+    if (options.mask) showLoading({ title: LOADING_MASK_TEXT, mask: true })
+    let arrived: Row[] | null = null
+    try {
+      await request<Data>(
+        {
+          url: api(options.endpoint),
+          data: { page: asked, ...(options.sendLimit === false ? {} : { limit }), ...options.params?.() },
+          success: (res) => {
+            const picked = options.rows(res.data.data)
+            arrived = Array.isArray(picked) ? picked : []
+          },
+        },
+        options.needAuth ?? false,
+      )
+    } finally {
+      if (mine === generation) settle(asked, arrived)
+    }
+  }
+
+  function settle(asked: number, arrived: Row[] | null): void {
+    if (!arrived) {
+      phase.value = 'error'
+      return
+    }
+    rows.value = asked <= 1 ? arrived : [...rows.value, ...arrived]
+    page.value = asked + 1
+    phase.value = arrived.length < limit ? 'done' : 'idle'
+  }
+
+  function loadMore(): Promise<void> {
+    if (phase.value === 'loading' || phase.value === 'done') return Promise.resolve()
+    return send()
+  }
+
+  function restart(): Promise<void> {
+    generation++
+    page.value = 1
+    return send()
+  }
+
+  function reset(): Promise<void> {
+    rows.value = []
+    return restart()
+  }
+
+  function stop(): void {
+    generation++
+    phase.value = 'done'
+  }
+
+  // A page that is closed takes no more replies.
+  onScopeDispose(() => {
+    generation++
+  })
+
+  return {
+    rows,
+    page,
+    phase,
+    loading: computed(() => phase.value === 'loading'),
+    hasMore: computed(() => phase.value !== 'done'),
+    footerText: computed(() => (phase.value === 'loading' ? FOOTER_TEXTS.loading : phase.value === 'done' ? FOOTER_TEXTS.done : FOOTER_TEXTS.more)),
+    loadMore,
+    reset,
+    reload: restart,
+    stop,
+  }
+}

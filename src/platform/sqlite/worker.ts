@@ -1,0 +1,152 @@
+// The SQLite worker of the browser: the official WebAssembly build with the OPFS "sahpool" VFS, so every
+// database file persists in the origin's private file system. It answers batches from `web.ts`.
+import sqlite3InitModule, { type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
+import { SQLITE_POOL_ATTEMPTS, SQLITE_POOL_RETRY_MS } from '@/constants'
+import { SqlEngine, StatementCache, databaseFile, type SqlConnection, type SqlDriver } from './engine'
+import type { SqlRequest, SqlResponse, SqlRow, SqlValue } from './types'
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<{ requests: SqlRequest[] }>) => void) | null
+  postMessage(message: { responses: SqlResponse[] }): void
+}
+
+const scope = self as unknown as WorkerScope
+
+const POOL_NAME = 'kelvora-sahpool'
+const POOL_DIRECTORY = '/kelvora-sqlite'
+// A database takes its file and its journal from the pool.
+const SLOTS_PER_DATABASE = 2
+
+type InitModule = (options: { locateFile: (file: string) => string }) => Promise<Sqlite3Static>
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const options: PoolOptions = {
+    name: POOL_NAME,
+    directory: POOL_DIRECTORY,
+    // A failed start must never remove the pool: that would wipe every user's history.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  }
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options)
+    } catch (error) {
+      // After a reload the previous page's worker may still hold the files for a moment.
+      if (attempt >= SQLITE_POOL_ATTEMPTS) throw error
+      await sleep(SQLITE_POOL_RETRY_MS * attempt)
+    }
+  }
+}
+
+function plain(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString()
+  if (typeof value === 'number' || typeof value === 'string' || value === null) return value
+  return null
+}
+
+function makeDriver(sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlDriver {
+  const { capi } = sqlite3
+  return {
+    open(name) {
+      const db = new pool.OpfsSAHPoolDb(`/${databaseFile(name)}`)
+      const statements = new StatementCache<PreparedStatement>(
+        (sql) => db.prepare(sql),
+        (statement) => void statement.finalize(),
+      )
+      const bound = (sql: string, params: readonly SqlValue[]) => {
+        const statement = statements.get(sql)
+        statement.reset(true)
+        if (params.length > 0) statement.bind([...params])
+        return statement
+      }
+      const connection: SqlConnection = {
+        run(sql, params) {
+          const statement = bound(sql, params)
+          try {
+            statement.step()
+          } finally {
+            statement.reset(true)
+          }
+          return Number(db.changes())
+        },
+        all(sql, params) {
+          const statement = bound(sql, params)
+          const rows: SqlRow[] = []
+          try {
+            while (statement.step()) {
+              const row = statement.get({}) as Record<string, unknown>
+              const out: SqlRow = {}
+              for (const key of Object.keys(row)) out[key] = plain(row[key])
+              rows.push(out)
+            }
+          } finally {
+            statement.reset(true)
+          }
+          return rows
+        },
+        exec: (sql) => void db.exec(sql),
+        inTransaction: () => capi.sqlite3_get_autocommit(db) === 0,
+        close() {
+          statements.clear()
+          db.close()
+        },
+      }
+      return connection
+    },
+    describe(error) {
+      const rc = (error as { resultCode?: unknown } | null)?.resultCode
+      return {
+        message: error instanceof Error ? error.message : String(error),
+        code: typeof rc === 'number' ? capi.sqlite3_js_rc_str(rc) || 'SQLITE_ERROR' : 'SQLITE_ERROR',
+      }
+    },
+  }
+}
+
+async function start(): Promise<{ engine: SqlEngine; pool: SAHPoolUtil }> {
+  const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({ locateFile: () => wasmUrl })
+  const pool = await installPool(sqlite3)
+  return { engine: new SqlEngine(makeDriver(sqlite3, pool)), pool }
+}
+
+const ready = start()
+let queue: SqlRequest[] = []
+let scheduled = false
+
+async function drain(): Promise<void> {
+  try {
+    while (queue.length > 0) {
+      const batch = queue
+      queue = []
+      let responses: SqlResponse[]
+      try {
+        const { engine, pool } = await ready
+        const opens = batch.filter((r) => r.op === 'open').length
+        if (opens > 0) await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + SLOTS_PER_DATABASE * (opens + 1))
+        // Requests that arrived while waiting join this batch and its commit.
+        batch.push(...queue)
+        queue = []
+        responses = engine.runBatch(batch)
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error)
+        responses = batch.map((r) => ({ id: r.id, ok: false, error: { message, code: 'SQLITE_CANTOPEN' } }))
+      }
+      scope.postMessage({ responses })
+    }
+  } finally {
+    scheduled = false
+  }
+}
+
+scope.onmessage = (event) => {
+  queue.push(...event.data.requests)
+  // Messages that are already waiting are delivered before the timer, so they share the batch; while a
+  // drain runs, its loop takes whatever arrives meanwhile.
+  if (scheduled) return
+  scheduled = true
+  setTimeout(() => void drain(), 0)
+}
