@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Worker } from 'playwright-core'
-import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 import { SETTING_DEFAULTS } from '../src/settingDefaults.ts'
-import { startRoad, type Road } from './harness'
+import { DEMO, openSignIn, skipSplash, startRoad, submitSignIn, type Road } from './harness'
 
-const CUSTOMER = '13800000001'
-const PRACTITIONER = '13800000003'
-const CUSTOMER_HOME = '[data-page="pages/yonghu/index/index"]'
+const CUSTOMER = DEMO.customer
+const PRACTITIONER = DEMO.practitioner
 const CHAT_BADGE = '.tab-bar [data-slot="2"] .badge'
 
 let road: Road
@@ -19,25 +17,12 @@ afterAll(async () => {
   await road?.close()
 })
 
-async function skipSplash(page: Page): Promise<void> {
-  const splash = page.locator('[data-page="pages/ad/index"]')
-  await expect.poll(() => splash.getByText('跳过').isVisible()).toBe(true)
-  await splash.getByText('跳过').click()
-  await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
-}
-
 /** Signs in on the sign-in page as a person does, and waits for the socket's first unread sync. */
 async function signIn(phone: string): Promise<Page> {
   const page = await road.newPage()
-  await page.goto(road.url)
-  await skipSplash(page)
-  await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
-  const login = page.locator('[data-page="pages/yonghu/my/login"]')
-  await expect.poll(() => login.isVisible()).toBe(true)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.locator('input[type="password"]').fill(SERVER_SETTING_DEFAULTS.demoPassword)
+  const login = await openSignIn(page, road.url)
   const synced = page.waitForResponse((res) => res.url().endsWith('/index.php/user/chat/getUnread'))
-  await login.getByRole('button', { name: '登录' }).click()
+  await submitSignIn(login, phone)
   await synced
   return page
 }

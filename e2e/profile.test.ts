@@ -5,13 +5,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from '../server/main.ts'
-import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
-import { launchBrowser, phoneContext, swipe } from './harness'
+import { CUSTOMER_HOME, DEMO, launchBrowser, phoneContext, skipSplash, submitSignIn, swipe } from './harness'
 
 // No page of the app reaches the area gate or places a signature pad yet, so these roads run the real app
 // from a test page (e2e/pages/gate.html) built beside it, whose probe bar does what those pages will do.
-const CUSTOMER = '13800000001'
-const CUSTOMER_HOME = '[data-page="pages/yonghu/index/index"]'
+const CUSTOMER = DEMO.customer
 
 interface ProbeRoad {
   url: string
@@ -69,13 +67,6 @@ afterAll(async () => {
   await road?.close()
 })
 
-async function skipSplash(page: Page): Promise<void> {
-  const splash = page.locator('[data-page="pages/ad/index"]')
-  await expect.poll(() => splash.getByText('跳过').isVisible()).toBe(true)
-  await splash.getByText('跳过').click()
-  await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
-}
-
 function storedProfile() {
   return road.server.db
     .prepare('SELECT name, id_card_num AS idCardNum, area, address FROM users WHERE user = ?')
@@ -99,9 +90,7 @@ describe('profile road', () => {
     await gated.click()
     const login = page.locator('[data-page="pages/yonghu/my/login"]')
     await expect.poll(() => login.isVisible()).toBe(true)
-    await login.getByPlaceholder('请输入手机号').fill(CUSTOMER)
-    await login.locator('input[type="password"]').fill(SERVER_SETTING_DEFAULTS.demoPassword)
-    await login.getByRole('button', { name: '登录' }).click()
+    await submitSignIn(login, CUSTOMER)
     await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
 
     // Signed in, but the record has no area: the gate opens the profile instead of the action.

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
-import { startRoad, type Road } from './harness'
+import { CUSTOMER_HOME, DEMO, openSignIn, skipSplash, startRoad, type Road } from './harness'
 
 const NEW_PHONE = '13912345678'
 const NEW_PASSWORD = 'Fresh&pass1'
-const CUSTOMER = '13800000001'
-const PRACTITIONER = '13800000003'
-const CUSTOMER_HOME = '[data-page="pages/yonghu/index/index"]'
+const CUSTOMER = DEMO.customer
+const PRACTITIONER = DEMO.practitioner
 const PRACTITIONER_HOME = '[data-page="pages/congyezhe/index/index"]'
 
 let road: Road
@@ -20,23 +18,6 @@ afterAll(async () => {
   await road?.close()
 })
 
-/** Opens the app and skips the splash adverts, as a person does. */
-async function openApp(page: Page): Promise<void> {
-  const splash = page.locator('[data-page="pages/ad/index"]')
-  await expect.poll(() => splash.getByText('跳过').isVisible()).toBe(true)
-  await splash.getByText('跳过').click()
-}
-
-async function openSignIn(page: Page) {
-  await page.goto(road.url)
-  await openApp(page)
-  const home = page.locator(CUSTOMER_HOME)
-  await expect.poll(() => home.isVisible()).toBe(true)
-  await home.locator('[data-key="denglu"]').click()
-  const login = page.locator('[data-page="pages/yonghu/my/login"]')
-  await expect.poll(() => login.isVisible()).toBe(true)
-  return login
-}
 
 function lastCode(phone: string): string | undefined {
   const row = road.server.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
@@ -48,7 +29,7 @@ function lastCode(phone: string): string | undefined {
 describe('sign-in road', () => {
   it('registers a new customer with the code the server sent and lands on the customer home signed in', async () => {
     const page = await road.newPage()
-    const login = await openSignIn(page)
+    const login = await openSignIn(page, road.url)
     await login.getByText('注册账号').click()
     const reg = page.locator('[data-page="pages/yonghu/my/reg"]')
     await expect.poll(() => reg.isVisible()).toBe(true)
@@ -75,7 +56,7 @@ describe('sign-in road', () => {
 
   it('resets a forgotten password with the code the server sent and signs in with the new one', async () => {
     const page = await road.newPage()
-    const login = await openSignIn(page)
+    const login = await openSignIn(page, road.url)
     await login.getByText('找回密码').click()
     const ret = page.locator('[data-page="pages/yonghu/my/ret"]')
     await expect.poll(() => ret.isVisible()).toBe(true)
@@ -101,7 +82,7 @@ describe('sign-in road', () => {
 
   it('signs in as the practitioner on "从业者登录", keeps the role over a reload and switches back to the customer', async () => {
     const page = await road.newPage()
-    const login = await openSignIn(page)
+    const login = await openSignIn(page, road.url)
     await login.getByRole('tab', { name: '从业者登录' }).click()
     await login.getByPlaceholder('请输入手机号').fill(PRACTITIONER)
     await login.locator('input[type="password"]').fill(SERVER_SETTING_DEFAULTS.demoPassword)
@@ -122,7 +103,7 @@ describe('sign-in road', () => {
     await expect.poll(() => page.locator('[data-page="pages/congyezhe/order/index"]').isVisible()).toBe(true)
 
     await page.reload()
-    await openApp(page)
+    await skipSplash(page, { waitForHome: false })
     await expect.poll(() => page.locator(PRACTITIONER_HOME).isVisible()).toBe(true)
     expect(await slot0.getAttribute('src')).toContain('static/fooderimg_congyezhe/shouye_on.png')
 
@@ -130,7 +111,7 @@ describe('sign-in road', () => {
     // practitioner role the way those pages will, by recording the customer role for the next start.
     await page.evaluate(() => localStorage.setItem('kelvora:lastTimeJuese', '"yonghu"'))
     await page.reload()
-    await openApp(page)
+    await skipSplash(page, { waitForHome: false })
     await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
     expect(await slot0.getAttribute('src')).toContain('static/fooderimg/shouye_on.png')
     expect(await page.locator(PRACTITIONER_HOME).count()).toBe(0)
