@@ -103,6 +103,9 @@ function pushedMessage(id: number, from: number, to: number): ChatMessage {
      FROM json_each(?) AS p`,
     [JSON.stringify(Array.from({ length: partners }, (_, i) => i))],
   )
+  // The store creates its own indexes; each run measures only the ones it names.
+  const own = (await sqlite.all(name, `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND name NOT LIKE 'sqlite_%'`, [CHAT_MESSAGE])) as Array<{ name: string }>
+  for (const index of own) await sqlite.run(name, `DROP INDEX "${index.name.replace(/"/g, '""')}"`)
   for (const [i, columns] of indexes.entries()) {
     // The bench's own column names, never data.
     await sqlite.run(name, `CREATE INDEX bench_${i} ON "${CHAT_MESSAGE}" (${columns.map((c) => `"${c}"`).join(', ')})`)
