@@ -233,6 +233,20 @@ describe('request', () => {
 })
 
 describe('auth', () => {
+  it.each([
+    ['no data', apiReply(null)],
+    ['no session codes', apiReply({ clientId: '', authCode: '', overTime: 7200, userInfo: userRecord() })],
+    ['no account record', apiReply({ clientId: 'c', authCode: 'a', overTime: 7200, userInfo: null })],
+  ])('refuses a success reply with %s and keeps the stored user', async (_, reply) => {
+    setStorageSync('userInfo', userRecord())
+    mockNetwork({ [SIGN_IN]: reply })
+    expect(await auth(ACCOUNT)).toBe(false)
+    expect(toasts()).toEqual(['登录失败，请稍后再试'])
+    expect(getStorageSync('authInfo')).toBeNull()
+    expect(getStorageSync('userInfo')).toMatchObject({ id: 7 })
+    expect(useLoginInfo().hasLogin).toBe(false)
+  })
+
   it('stores the session, the account and the user, starts the socket, then runs the follow-up', async () => {
     const net = mockNetwork({ [SIGN_IN]: signInReply() })
     vi.mocked(socketService.init).mockImplementation(() => {
@@ -337,6 +351,27 @@ describe('autoAuth', () => {
     expect(await storedAccount()).toBeNull()
     expect(useLoginInfo().hasLogin).toBe(false)
     expect(ui.showToast).not.toHaveBeenCalled()
+    expect(followUp).not.toHaveBeenCalled()
+    // Signed out for good: the chat database and the socket close with the session.
+    expect(socketService.closeSql).toHaveBeenCalledTimes(1)
+    expect(socketService.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a renewal whose reply arrives after the user signed out', async () => {
+    await storeAccount()
+    let answer: (reply: unknown) => void = () => {}
+    mockNetwork({ [SIGN_IN]: () => new Promise((resolve) => (answer = resolve)) })
+    const followUp = vi.fn()
+    const renewal = autoAuth(followUp)
+    await vi.waitFor(() => expect(answer).not.toBe(undefined))
+    await new Promise((r) => setTimeout(r, 0))
+    await quit()
+    answer(signInReply())
+    expect(await renewal).toBe(false)
+    expect(getStorageSync('authInfo')).toBeNull()
+    expect(getStorageSync('userInfo')).toBeNull()
+    expect(useLoginInfo().hasLogin).toBe(false)
+    expect(socketService.init).not.toHaveBeenCalled()
     expect(followUp).not.toHaveBeenCalled()
   })
 

@@ -173,6 +173,28 @@ function sendSignIn(account: AccountInfo): Promise<SignInOutcome> {
   })
 }
 
+// Raised by every explicit sign-in and sign-out: a silent renewal whose reply arrives after one of them
+// belongs to a session that no longer exists, and is dropped.
+let sessionEpoch = 0
+
+/** A sign-in reply the app can act on: a session pair and an account record with its id. */
+function isUsableSignIn(data: Partial<SignInReplyData> | undefined): data is SignInReplyData {
+  const record = data?.userInfo
+  return (
+    typeof data?.clientId === 'string' &&
+    data.clientId !== '' &&
+    typeof data.authCode === 'string' &&
+    data.authCode !== '' &&
+    typeof record === 'object' &&
+    record !== null &&
+    !Array.isArray(record) &&
+    record.id != null &&
+    record.id !== ''
+  )
+}
+
+const UNUSABLE_SIGN_IN = '登录失败，请稍后再试'
+
 /** Stores the session of a sign-in reply; `overDate` counts from now in seconds. */
 function startSession(data: Partial<SignInReplyData> | undefined): void {
   const overTime = Number(data?.overTime) || 0
@@ -210,9 +232,15 @@ async function readAccount(): Promise<AccountInfo | null> {
 
 /** Explicit sign-in. Resolves true once signed in and the follow-up (if any) has run. */
 export async function auth(account: AccountInfo, followUp?: FollowUp): Promise<boolean> {
+  const epoch = ++sessionEpoch
   const outcome = await sendSignIn({ user: account.user, password: account.password, type: account.type })
   if (outcome.kind === 'network') return false // the hook has shown the network toast
+  if (epoch !== sessionEpoch) return false // signed out or signed in again meanwhile
   const { reply } = outcome
+  if (looseEquals(reply?.code, '0') && !isUsableSignIn(reply?.data)) {
+    toast(UNUSABLE_SIGN_IN)
+    return false
+  }
   if (looseEquals(reply?.code, '0')) {
     startSession(reply?.data)
     try {
@@ -253,10 +281,17 @@ export async function autoAuth(followUp?: FollowUp): Promise<boolean> {
     openPage({ url: LOGIN_PAGE })
     return false
   }
+  const epoch = sessionEpoch
   const outcome = await sendSignIn({ user: account.user, password: account.password, type: 1 })
   if (outcome.kind === 'network') return false // store kept, follow-up dropped
+  if (epoch !== sessionEpoch) return false // signed out or signed in again meanwhile
   const store = useLoginInfo()
   const { reply } = outcome
+  if (looseEquals(reply?.code, '0') && !isUsableSignIn(reply?.data)) {
+    toast(UNUSABLE_SIGN_IN)
+    store.logout()
+    return false
+  }
   if (looseEquals(reply?.code, '0')) {
     startSession(reply?.data)
     finishSignIn(reply?.data, '已刷新auth')
@@ -264,6 +299,9 @@ export async function autoAuth(followUp?: FollowUp): Promise<boolean> {
     return true
   }
   if (looseEquals(reply?.code, '1') && reply?.msg === WRONG_PASSWORD) {
+    // Signed out for good: the chat database is named after the stored user, so it closes first.
+    socketService.closeSql()
+    socketService.close()
     removeStorageSync('authInfo')
     await forgetAccount()
     store.clearStoredUser()
@@ -301,6 +339,7 @@ export async function navigateTo(options: PageOptions, needAuth = false): Promis
 
 /** Signs out. With a follow-up, a role other than the customer's returns to the customer home instead. */
 export async function quit(followUp?: FollowUp): Promise<void> {
+  sessionEpoch++
   // The chat database is named after the stored user, so it closes before that user is cleared.
   socketService.closeSql()
   socketService.close()

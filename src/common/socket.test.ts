@@ -241,6 +241,19 @@ describe('socket service', () => {
     expect(FakeSocket.all).toHaveLength(1)
   })
 
+  it('finishes storing a message pushed just before sign-out, conversation row included, before the database closes', async () => {
+    const socket = await started()
+    socket.receive(chatFrame(chatMessage(41)))
+    m.socketService.closeSql()
+    m.socketService.close()
+    m.loginInfo.useLoginInfo().clearStoredUser()
+    await settle()
+    expect(m.sqlite.isOpen(`chat${ME}`)).toBe(false)
+    await m.sqlite.open(`chat${ME}`)
+    expect(await rows('SELECT id FROM chat_message')).toEqual([{ id: 41 }])
+    expect(await rows('SELECT chatId FROM chat_list')).toEqual([{ chatId: PARTNER }])
+  })
+
   it('shows "99" for 150 unread messages and removes the badge once they are read', async () => {
     const backlog = Array.from({ length: 150 }, (_, i) => chatMessage(i + 1))
     let calls = 0

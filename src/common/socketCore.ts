@@ -97,12 +97,26 @@ export function databaseName(): string | null {
   return id === null ? null : `chat${id}`
 }
 
+/** Store work under way; closing the database waits for it, so no unit is cut in half. */
+const inFlight = new Set<Promise<unknown>>()
+
 /** Runs store work once the user's database has been opened, or has failed to open. */
-async function withStore<T>(work: (name: string) => Promise<T>): Promise<T> {
-  await storeReady
+function withStore<T>(work: (name: string, userId: number | string) => Promise<T>): Promise<T> {
+  // The work belongs to the user signed in when it was asked for, also if that user signs out meanwhile.
+  const ready = storeReady
   const name = databaseName()
-  if (name === null) throw new Error('no stored user')
-  return work(name)
+  const userId = storedUserId()
+  const unit = (async () => {
+    await ready
+    if (name === null || userId === null) throw new Error('no stored user')
+    return work(name, userId)
+  })()
+  inFlight.add(unit)
+  void unit.then(
+    () => inFlight.delete(unit),
+    () => inFlight.delete(unit),
+  )
+  return unit
 }
 
 /** Parses an {avatar, name} JSON text; anything else reads as empty. */
@@ -271,34 +285,45 @@ export function banJoin(liveId: number | string, userId: number | string, ban: 0
 
 async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
   if (databaseName() === null) return 'halted'
+  let outcome: StoreOutcome
   try {
-    await withStore((name) => addTabItem(name, CHAT_MESSAGE, message))
-  } catch (error) {
-    return isDuplicateKey(error) ? 'duplicate' : 'unstored'
+    // The message and its conversation row are one unit of store work, which a sign-out waits for.
+    outcome = await withStore(async (name, userId): Promise<StoreOutcome> => {
+      try {
+        await addTabItem(name, CHAT_MESSAGE, message)
+      } catch (error) {
+        return isDuplicateKey(error) ? 'duplicate' : 'unstored'
+      }
+      await writeConversation(name, userId, message)
+      return 'stored'
+    })
+  } catch {
+    return 'halted'
   }
-  return (await updateConversation(message)) ? 'stored' : 'halted'
+  if (outcome === 'stored') bus.emit('onChatList')
+  return outcome
+}
+
+async function writeConversation(name: string, userId: number | string, message: ChatMessage): Promise<void> {
+  const isOwn = looseEquals(message.activeId, userId)
+  const partner = isOwn ? message.passiveId : message.activeId
+  const [{ num }] = await getCount(name, CHAT_MESSAGE, { activeId: partner, status: 0 })
+  // One statement inserts the row or updates it, so two messages of a new partner give one row.
+  await saveTabItem(name, CHAT_LIST, {
+    chatId: partner,
+    chatInfo: isOwn ? message.passiveInfo : message.activeInfo,
+    content: message.content,
+    contentType: message.contentType,
+    chatType: message.passiveType,
+    unread: num,
+    date: message.date,
+  })
 }
 
 /** Writes the partner's conversation row from a message just stored; false when that failed. */
 async function updateConversation(message: ChatMessage): Promise<boolean> {
-  const userId = storedUserId()
-  if (userId === null) return false
-  const isOwn = looseEquals(message.activeId, userId)
-  const partner = isOwn ? message.passiveId : message.activeId
   try {
-    await withStore(async (name) => {
-      const [{ num }] = await getCount(name, CHAT_MESSAGE, { activeId: partner, status: 0 })
-      // One statement inserts the row or updates it, so two messages of a new partner give one row.
-      await saveTabItem(name, CHAT_LIST, {
-        chatId: partner,
-        chatInfo: isOwn ? message.passiveInfo : message.activeInfo,
-        content: message.content,
-        contentType: message.contentType,
-        chatType: message.passiveType,
-        unread: num,
-        date: message.date,
-      })
-    })
+    await withStore((name, userId) => writeConversation(name, userId, message))
   } catch {
     return false
   }
@@ -501,8 +526,8 @@ export function init(): void {
 export function closeSql(name: string | null = databaseName()): void {
   // The count belongs to the user who leaves; whoever comes next gets their own.
   removeTabBarBadge({ index: CHAT_TAB_INDEX })
-  // Work queued for this user settles first, then the database closes.
-  const closing = storeReady.then(() => (name !== null && isOpen(name) ? closeSQL(name) : undefined))
+  // Work queued or under way for this user settles first, then the database closes.
+  const closing = Promise.allSettled([storeReady, ...inFlight]).then(() => (name !== null && isOpen(name) ? closeSQL(name) : undefined))
   storeReady = closing.catch(() => {})
 }
 

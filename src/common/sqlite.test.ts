@@ -150,6 +150,7 @@ describe('chat store', () => {
     ['a filter on a column the table lacks', () => getCount(DB, CHAT_MESSAGE, { '1=1 OR id': 1 })],
     ['an order that is not a column', () => getDataList(DB, CHAT_MESSAGE, 1, 20, null, 'date; DROP TABLE chat_message')],
     ['a table of no schema', () => addTabItem(DB, 'sqlite_master', { name: 'x' })],
+    ['a filter member without a value', () => updateTabItem(DB, CHAT_MESSAGE, { status: 1 }, { activeId: undefined, passiveId: 7, status: 0 })],
   ])('refuses %s before any statement runs', async (_case, act) => {
     await start()
     await addTabItem(DB, CHAT_MESSAGE, message(2))

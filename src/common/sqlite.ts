@@ -113,8 +113,10 @@ function whereOf(table: string, filter: Filter | null | undefined): { sql: strin
   const params: SqlValue[] = []
   const alternatives: string[] = []
   for (const match of matches) {
-    const terms = definedMembers(match).map(([name, value]) => {
+    const terms = Object.entries(match).map(([name, value]) => {
       const col = column(schema, table, name)
+      // A member without a value must not drop out of the filter and widen it to more rows.
+      if (value === undefined) throw new SqliteError(`filter member ${name} has no value`, SCHEMA_ERROR)
       if (!Array.isArray(value)) {
         params.push(bindable(value))
         return `${col} = ?`

@@ -68,8 +68,13 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
           url: api(options.endpoint),
           data: { page: asked, ...(options.sendLimit === false ? {} : { limit }), ...options.params?.() },
           success: (res) => {
-            const picked = options.rows(res.data.data)
-            arrived = Array.isArray(picked) ? picked : []
+            // A reply of another shape than the list expects counts as a failed page, ready to retry.
+            try {
+              const picked = options.rows(res.data.data)
+              arrived = Array.isArray(picked) ? picked : []
+            } catch (error) {
+              console.error(`${options.endpoint}: unexpected reply`, error)
+            }
           },
         },
         options.needAuth ?? false,

@@ -123,13 +123,23 @@ describe('loginInfo', () => {
     expect(store.userInfo).toEqual(stored)
   })
 
-  it('storeUserRecord writes the stored copy and leaves the module alone', () => {
+  it('storeUserRecord replaces the user and its stored copy together, so a later save keeps the fresh fields', () => {
+    const store = useLoginInfo()
+    store.login(signInRecord({ enterpriseId: '0', avatar: '/old.png' }))
+    store.storeUserRecord(signInRecord({ enterpriseId: 15, avatar: '/new.png' }))
+    expect(store.userInfo).toMatchObject({ enterpriseId: 15, avatar: '/new.png' })
+    expect(store.userInfo).not.toHaveProperty('enterpriseData')
+    store.setUserInfo({ name: '新名字' })
+    expect(getStorageSync('userInfo')).toMatchObject({ enterpriseId: 15, avatar: '/new.png', name: '新名字' })
+  })
+
+  it('ignores a sign-in reply without an account record', () => {
     const store = useLoginInfo()
     store.login(signInRecord())
-    const record = signInRecord({ name: '新名字' })
-    store.storeUserRecord(record)
-    expect(getStorageSync('userInfo')).toEqual(record)
-    expect(store.userInfo.name).toBe('王芳')
+    store.logout()
+    store.login(null)
+    expect(store.hasLogin).toBe(false)
+    expect(getStorageSync('userInfo')).toMatchObject({ id: 7 })
   })
 
   it('clearStoredUser removes the stored copy and leaves the module alone', () => {

@@ -67,7 +67,9 @@ export const useLoginInfo = defineStore('loginInfo', {
   actions: {
     /** Fills the module from a sign-in record (or `getUserInfo` data) and writes the stored copy. */
     login(signIn: SignInRecord | null | undefined) {
-      const record: SignInRecord = isRecord(signIn) ? signIn : {}
+      // A reply without an account record must not sign in an empty user over the stored one.
+      if (!isRecord(signIn)) return
+      const record: SignInRecord = signIn
       this.hasLogin = true
       this.enterpriseInfo = partOf(record.enterpriseData)
       this.employeeInfo = partOf(record.employeeData)
@@ -91,9 +93,14 @@ export const useLoginInfo = defineStore('loginInfo', {
       this.userInfo = { ...base, ...fields }
       setStorageSync('userInfo', this.userInfo)
     },
-    /** Writes a fresh `getUserInfo` record to storage only; the module is left as it is. */
+    /**
+     * Takes a fresh `getUserInfo` record (the profile pages load one): the user fields replace `userInfo`
+     * and the stored copy together, so a later `setUserInfo` never merges into an older record.
+     */
     storeUserRecord(record: SignInRecord) {
-      if (isRecord(record)) setStorageSync('userInfo', record)
+      if (!isRecord(record)) return
+      this.userInfo = userRecordOf(record)
+      setStorageSync('userInfo', this.userInfo)
     },
     /** Removes the stored copy (sign-out, rejected renewal); the module is left as it is. */
     clearStoredUser() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { currentPage } from '@/platform/navigator'
+import { userRecordOf } from '@/store/loginInfo'
 import { getStorageSync } from '@/platform/storage'
 import { useLoginInfo } from '@/store/loginInfo'
 import { apiReply } from '@/test/network'
@@ -14,7 +15,7 @@ describe('customer address page', () => {
     expect(app.form().findAll('input')).toHaveLength(1)
     expect(app.input('请输入详细地址').element.value).toBe('东环路8号')
     expect(app.regionText()).toBe('江苏省-苏州市-吴中区')
-    expect(getStorageSync('userInfo')).toEqual(customerRecord())
+    expect(getStorageSync('userInfo')).toEqual(userRecordOf(customerRecord()))
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { hasUserArea } from '@/common/auth'
 import { currentPage } from '@/platform/navigator'
 import { memoryBackend, secureSet, useSecureBackend } from '@/platform/secureStore'
+import { userRecordOf } from '@/store/loginInfo'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useLoginInfo } from '@/store/loginInfo'
 import { apiReply, NETWORK_DOWN } from '@/test/network'
@@ -18,12 +19,12 @@ async function fillIn(app: Awaited<ReturnType<typeof openForm>>, fields: { name?
 }
 
 describe('customer profile page', () => {
-  it('loads the area tree and the record, writing the whole record to storage and the form', async () => {
+  it('loads the area tree and the record, taking the record into the store, its stored copy and the form', async () => {
     const app = await openForm(INFO)
     expect(app.network.sent.map((r) => r.path)).toEqual(['basic/area/getArea', 'user/user/getUserInfo'])
     expect(app.network.to('user/user/getUserInfo')[0]?.headers['auth-code']).toBe('code-1')
-    expect(getStorageSync('userInfo')).toEqual(customerRecord())
-    expect(useLoginInfo().userInfo).toEqual({})
+    expect(getStorageSync('userInfo')).toEqual(userRecordOf(customerRecord()))
+    expect(useLoginInfo().userInfo).toEqual(userRecordOf(customerRecord()))
     expect(app.input('请输入真实姓名').element.value).toBe('李秀英')
     expect(app.input('请输入身份证号').element.value).toBe(GOOD_ID)
     expect(app.input('请输入详细地址').element.value).toBe('东环路8号')
@@ -87,7 +88,7 @@ describe('customer profile page', () => {
     const app = await openForm(INFO, { 'user/user/setUserInfo': apiReply(null, '1', '请选择正确的地区') })
     await app.save()
     expect(app.toast()).toBe('请选择正确的地区')
-    expect(getStorageSync('userInfo')).toEqual(customerRecord())
+    expect(getStorageSync('userInfo')).toEqual(userRecordOf(customerRecord()))
     expect(currentPage()?.path).toBe('pages/yonghu/my/info')
   })
 
