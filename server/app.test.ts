@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vit
 import type { ApiReply } from '../src/types.ts'
 import { MSG_BAD_TOKEN } from './app.ts'
 import { MSG_BAD_PARAMS, MSG_NOT_FOUND, MSG_SERVER_ERROR } from './reply.ts'
+import { MSG_SESSION_ENDED } from './session.ts'
 import { CUSTOMER, makeTestApp, signIn, signInBody, type TestApp } from './testing.ts'
 
 describe('buildApp', () => {
@@ -31,6 +32,42 @@ describe('buildApp', () => {
   it('refuses a request without any token header', async () => {
     const response = await t.app.inject({ method: 'POST', url: '/index.php/basic/basic/getAd', payload: { type: '启屏广告' } })
     expect(response.json()).toMatchObject({ code: '1', msg: MSG_BAD_TOKEN })
+  })
+
+  // The router decodes the address, so each of these reaches an API route or its not-found answer.
+  it.each([
+    '/%69ndex.php/basic/area/getLevel3',
+    '/index%2ephp/basic/area/getLevel3',
+    '/index.php/basic/area/%67etLevel3',
+    '/%69ndex.php/user/user/getUserInfo',
+    '/index.php/%E0%A4%A',
+  ])('refuses %s without the token, in the envelope', async (url) => {
+    const session = await signIn(t.app, CUSTOMER)
+    const response = await t.app.inject({ method: 'POST', url, headers: session.headers, payload: { level2: '南京市' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code: '1', msg: MSG_BAD_TOKEN, data: null })
+  })
+
+  it('answers "11" in the envelope to an encoded address without a session, and logs nothing', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/%69ndex.php/user/user/getUserInfo', headers: { token: t.settings.token }, payload: {} })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code: '11', msg: MSG_SESSION_ENDED })
+    expect(t.logged).toEqual([])
+  })
+
+  it.each([
+    ['a field', { type: '启屏广告\ud800' }],
+    ['a field the route does not name', { type: '启屏广告', note: ['ok', { deep: '\udc00' }] }],
+    ['a member name', { type: '启屏广告', '\ud83d': 1 }],
+  ])('answers "参数错误" to a lone surrogate in %s', async (_case, payload) => {
+    const { status, reply } = await post('basic/basic/getAd', payload)
+    expect(status).toBe(200)
+    expect(reply).toMatchObject({ code: '1', msg: MSG_BAD_PARAMS, data: null })
+    expect(t.logged).toEqual([])
+  })
+
+  it('takes characters outside the BMP as they are', async () => {
+    expect((await post('basic/basic/getAd', { type: '启屏广告😀' })).reply).toMatchObject({ code: '0', data: [] })
   })
 
   it('refuses a valid session that comes without the token', async () => {

@@ -47,8 +47,17 @@ export interface AppOptions {
   log?: (line: string) => void
 }
 
+// Byte by byte, so that a malformed sequence elsewhere in the address cannot hide the prefix.
+function decodedPath(url: string): string {
+  return (url.split('?')[0] ?? '').replace(/%[0-9a-f]{2}/gi, (byte) => String.fromCharCode(parseInt(byte.slice(1), 16)))
+}
+
+/**
+ * Whether a request is for the API, by the route it matched or its decoded path: the router decodes the
+ * address, so "/%69ndex.php/…" reaches the same routes as "/index.php/…" and must meet the same checks.
+ */
 function isApi(request: FastifyRequest): boolean {
-  return request.url.startsWith(API_PREFIX)
+  return (request.routeOptions.url ?? '').startsWith(API_PREFIX) || decodedPath(request.url).startsWith(API_PREFIX)
 }
 
 function sameToken(given: unknown, token: string): boolean {
@@ -56,7 +65,7 @@ function sameToken(given: unknown, token: string): boolean {
 }
 
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply, log: (line: string) => void) {
-  if (!isApi(request)) {
+  if (!isApi(request) && !(error instanceof ApiFailure)) {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) log(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`)
     return reply.status(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : error.message)
@@ -77,8 +86,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const uploadsDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
-  // Some fields arrive as a number or its text (`type`, `timestamp`), so union types are allowed.
-  const app = Fastify({ logger: false, ajv: { customOptions: { allowUnionTypes: true } } })
+  // Values are taken as sent, never coerced (a number ID would lose digits, `true` would become "true");
+  // fields that arrive as a number or its text (`type`, `timestamp`) declare both types.
+  const app = Fastify({
+    logger: false,
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // An address the router cannot decode still gets the envelope when it is meant for the API.
+    frameworkErrors: (_error, request, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply
+      if (!isApi(request)) return reply.status(400).type('text/plain; charset=utf-8').send('Bad Request')
+      const msg = sameToken(request.headers.token, settings.token) ? MSG_NOT_FOUND : MSG_BAD_TOKEN
+      return reply.status(200).send(envelope(CODE_FAIL, msg, null, null))
+    },
+  })
   app.decorate('kelvora', { db: options.db, settings, dataDir: options.dataDir, log })
   app.decorateRequest('sessionUser', undefined)
   // The realtime endpoint shares the app's port and origin: SocketHost defaults to it.

@@ -1,9 +1,10 @@
 // How a controller file declares its routes, and how they become Fastify routes under /index.php/.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from './db.ts'
-import { Answer, ApiFailure, CODE_OK, MSG_OK, envelope } from './reply.ts'
+import { Answer, ApiFailure, CODE_FAIL, CODE_OK, MSG_BAD_PARAMS, MSG_OK, envelope } from './reply.ts'
 import { checkSession, requireUser, type SessionUser } from './session.ts'
 import type { ServerSettings } from './settings.ts'
+import { isWellFormedBody } from './text.ts'
 
 /** What every route can reach: one per app. */
 export interface ServerContext {
@@ -27,6 +28,8 @@ declare module 'fastify' {
 export interface RouteContext<B> extends ServerContext {
   body: B
   request: FastifyRequest
+  /** For what the envelope cannot carry, such as a cookie. */
+  reply: FastifyReply
   /** The signed-in user; reading it without a live session answers "11". */
   readonly user: SessionUser
 }
@@ -58,11 +61,14 @@ export function registerRoutes(app: FastifyInstance, routes: readonly ApiRoute[]
         ? { body: { type: 'object', properties: def.fields, required: [...(def.required ?? [])] } }
         : undefined,
       preValidation: def.session ? checkSession : undefined,
-      handler: async (request) => {
+      handler: async (request, reply) => {
+        // One check for every text field of every route, whether or not its schema names it.
+        if (!isWellFormedBody(request.body)) return envelope(CODE_FAIL, MSG_BAD_PARAMS, null, request.body)
         const ctx: RouteContext<Record<string, unknown>> = {
           ...app.kelvora,
           body: (request.body ?? {}) as Record<string, unknown>,
           request,
+          reply,
           get user() {
             return requireUser(request)
           },

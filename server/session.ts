@@ -62,6 +62,45 @@ export function findSessionUser(
   return { id: row.userId, clientId }
 }
 
+/**
+ * The cookie that names a session to the socket endpoint. The socket address carries only the user id and a
+ * sign made with the app-wide token, so the browser's own cookie is what proves the connection is the user's.
+ */
+export const SESSION_COOKIE = 'kelvora_session'
+
+/** The Set-Cookie value for a new session: script cannot read it and no other site's page sends it. */
+export function sessionCookie(session: NewSession, secure: boolean): string {
+  const attributes = [`Max-Age=${session.overTime}`, 'Path=/', 'HttpOnly', 'SameSite=Strict']
+  if (secure) attributes.push('Secure')
+  return [`${SESSION_COOKIE}=${session.clientId}.${session.authCode}`, ...attributes].join('; ')
+}
+
+/** The live session of `userId` that a session cookie in a Cookie header names, or null. */
+export function findCookieSession(
+  db: Database,
+  cookieHeader: string | undefined,
+  userId: number,
+  now = nowSeconds(),
+): SessionUser | null {
+  for (const pair of (cookieHeader ?? '').split(';')) {
+    const at = pair.indexOf('=')
+    if (at < 0 || pair.slice(0, at).trim() !== SESSION_COOKIE) continue
+    const match = /^([0-9a-f]{32})\.([0-9a-f]{64})$/.exec(pair.slice(at + 1).trim())
+    const user = match ? findSessionUser(db, match[1]!, match[2]!, now) : null
+    // A browser may send more than one cookie of that name (another path or host); one must be the user's.
+    if (user?.id === userId) return user
+  }
+  return null
+}
+
+/** Whether the session a connection was opened with is still live. */
+export function isSessionLive(db: Database, clientId: string, userId: number, now = nowSeconds()): boolean {
+  return (
+    db.prepare('SELECT 1 FROM sessions WHERE client_id = ? AND user_id = ? AND expires_at > ?').get(clientId, userId, now) !==
+    undefined
+  )
+}
+
 /** The request's signed-in user, resolved once per request; null when the headers name no live session. */
 export function sessionUserOf(request: FastifyRequest): SessionUser | null {
   if (request.sessionUser === undefined) {

@@ -1,17 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { SERVER_SETTING_DEFAULTS } from './settings.ts'
-import { socketSign } from './socket.ts'
+import { CLOSE_SESSION_ENDED, HEARTBEAT_MS, socketSign } from './socket.ts'
 import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from './testing.ts'
+
+type Role = 'customer' | 'merchant' | 'practitioner'
+interface SignedIn {
+  id: number
+  headers: SessionHeaders
+  /** The session cookie as the browser sends it back. */
+  cookie: string
+}
 
 let t: TestApp
 let base: string
-const users: Record<'customer' | 'merchant' | 'practitioner', { id: number; headers: SessionHeaders }> = {} as never
+const users: Record<Role, SignedIn> = {} as never
 const open: WebSocket[] = []
 
 interface Client {
   ws: WebSocket
   frames: Record<string, unknown>[]
+  /** Resolves with the close code once the server has ended the connection. */
+  closed: Promise<number>
   /** Resolves with the next frame that satisfies the test. */
   next(test: (frame: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>
 }
@@ -22,11 +32,12 @@ function address(userId: number | string, options: { timestamp?: number; token?:
   return `${base}/?id=${userId}&timestamp=${timestamp}&sign=${sign}`
 }
 
-/** Connects and resolves once open; rejects with the HTTP status of a refusal. */
-function connect(url: string): Promise<Client> {
+/** Connects with a Cookie header (a user's session cookie by default) and resolves once open; rejects with the HTTP status of a refusal. */
+function connect(url: string, cookie: string | null = cookieFor(url)): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url)
+    const ws = new WebSocket(url, cookie === null ? {} : { headers: { cookie } })
     open.push(ws)
+    const closed = new Promise<number>((res) => ws.on('close', (code) => res(code)))
     const frames: Record<string, unknown>[] = []
     const waiters: { test: (f: Record<string, unknown>) => boolean; resolve: (f: Record<string, unknown>) => void }[] = []
     ws.on('message', (data) => {
@@ -45,6 +56,7 @@ function connect(url: string): Promise<Client> {
       resolve({
         ws,
         frames,
+        closed,
         next: (test) =>
           new Promise((res) => {
             const seen = frames.find(test)
@@ -54,6 +66,12 @@ function connect(url: string): Promise<Client> {
       }),
     )
   })
+}
+
+/** The cookie of the signed-in user whose id the address names, as that user's browser would send it. */
+function cookieFor(url: string): string | null {
+  const id = Number(new URL(url).searchParams.get('id'))
+  return Object.values(users).find((u) => u.id === id)?.cookie ?? null
 }
 
 /** A frame only this test sends, to know that everything sent before it has arrived. */
@@ -67,6 +85,8 @@ const live = (event: string, data: Record<string, unknown>) => JSON.stringify({ 
 const isChat = (f: Record<string, unknown>) => f.scene === 'Chat' && !(f.data as { marker?: string }).marker
 
 beforeEach(async () => {
+  // Only the heartbeat's interval is faked, so that a test can run it; sockets and I/O keep real time.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   t = await makeTestApp()
   await t.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = t.app.server.address() as { port: number }
@@ -77,13 +97,14 @@ beforeEach(async () => {
     ['practitioner', PRACTITIONER],
   ] as const) {
     const session = await signIn(t.app, phone)
-    users[role] = { id: Number(session.userInfo.id), headers: session.headers }
+    users[role] = { id: Number(session.userInfo.id), headers: session.headers, cookie: session.cookie }
   }
 })
 
 afterEach(async () => {
   for (const ws of open.splice(0)) ws.terminate()
   await t.close()
+  vi.useRealTimers()
 })
 
 describe('socket endpoint', () => {
@@ -111,12 +132,72 @@ describe('socket endpoint', () => {
     await expect(connect(url())).rejects.toThrow(/refused (401|404)/)
   })
 
-  it('refuses an address used once already, and a user without a live session', async () => {
+  it('refuses an address used once already', async () => {
     const url = address(users.customer.id)
     await connect(url)
     await expect(connect(url)).rejects.toThrow('refused 401')
-    t.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(users.practitioner.id)
-    await expect(connect(address(users.practitioner.id))).rejects.toThrow('refused 401')
+  })
+
+  // A correct sign needs only the user id and the token every copy of the app carries.
+  it.each([
+    ['no cookie', () => null],
+    ['the session cookie of another user', () => users.merchant.cookie],
+    ['a cookie with the right client id and a made-up code', () => users.customer.cookie.replace(/\.[0-9a-f]+$/, `.${'0'.repeat(64)}`)],
+    ['a cookie under another name', () => users.customer.cookie.replace('kelvora_session=', 'session=')],
+    [
+      'the cookie of an ended session',
+      () => {
+        t.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(users.customer.id)
+        return users.customer.cookie
+      },
+    ],
+    [
+      'the cookie of an expired session',
+      () => {
+        t.db.prepare('UPDATE sessions SET expires_at = 0 WHERE user_id = ?').run(users.customer.id)
+        return users.customer.cookie
+      },
+    ],
+  ])('refuses a correctly signed address that comes with %s', async (_case, cookie) => {
+    await expect(connect(address(users.customer.id), cookie())).rejects.toThrow('refused 401')
+  })
+
+  it('accepts the session cookie beside other cookies and older ones of the same name', async () => {
+    const stale = `kelvora_session=${'a'.repeat(32)}.${'b'.repeat(64)}`
+    const client = await connect(address(users.customer.id), `theme=dark; ${stale}; ${users.customer.cookie}`)
+    expect(await client.next(() => true)).toMatchObject({ scene: 'callBack', data: 'SUCCESS' })
+  })
+
+  it('closes the connections of a user whose password is reset, and only those', async () => {
+    const now = Date.now()
+    const [owner, ownerPhone, other] = await Promise.all([
+      connect(address(users.customer.id, { timestamp: now })),
+      connect(address(users.customer.id, { timestamp: now - 1 })),
+      connect(address(users.merchant.id)),
+    ])
+    await api(t.app, 'basic/sms/sendResetPasswordCaptcha', { phone: CUSTOMER })
+    const { code } = t.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(CUSTOMER) as { code: string }
+    const reset = await api(t.app, 'basic/register/resetPassword', { user: CUSTOMER, password: 'brand-new-pass', captcha: code })
+    expect(reset.code).toBe('0')
+    expect(await Promise.all([owner.closed, ownerPhone.closed])).toEqual([CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED])
+    await settle(other, users.merchant.id)
+    expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(0)
+  })
+
+  it.each([
+    ['has expired', 'UPDATE sessions SET expires_at = 0 WHERE client_id = ?'],
+    ['has been ended', 'DELETE FROM sessions WHERE client_id = ?'],
+  ])('ends a connection at the heartbeat once the session it was opened with %s, keeping the others', async (_case, sql) => {
+    const second = await signIn(t.app, CUSTOMER)
+    const now = Date.now()
+    const ending = await connect(address(users.customer.id, { timestamp: now }))
+    const staying = await connect(address(users.customer.id, { timestamp: now - 1 }), second.cookie)
+    t.db.prepare(sql).run(users.customer.headers['client-id'])
+
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(await ending.closed).toBe(1006)
+    await settle(staying, users.customer.id)
+    expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(1)
   })
 
   it('pushes a message sent through user/chat/sendToUser to the receiver only, on each of its connections', async () => {
@@ -152,32 +233,45 @@ describe('socket endpoint', () => {
       )
     })
 
-    async function joined(role: keyof typeof users, name: string): Promise<Client> {
+    const nameOf = (role: Role) => (t.db.prepare('SELECT name FROM users WHERE id = ?').get(users[role].id) as { name: string }).name
+
+    // The entry claims another user and another name, as a forged frame would.
+    async function joined(role: Role): Promise<Client> {
       const client = await connect(address(users[role].id, { timestamp: Date.now() - Math.floor(Math.random() * 1000) }))
-      client.ws.send(live('joinLive', { liveId, sendToData: { type: 'tips', content: `${name}加入了直播间`, liveId, userId: 1 } }))
+      client.ws.send(live('joinLive', { liveId, sendToData: { type: 'tips', content: '系统公告加入了直播间', liveId, userId: 1 } }))
       await client.next((f) => f.event === 'onJoin' && (f.data as { userId: number }).userId === users[role].id)
       return client
     }
 
-    it('relays joins and room messages to the members with the count, under the sender\'s own id', async () => {
-      const host = await joined('merchant', '张')
-      const viewer = await joined('customer', '李')
+    it('relays joins and room messages to the members with the count, under the sender\'s own id and account name', async () => {
+      const host = await joined('merchant')
+      const viewer = await joined('customer')
+      const name = nameOf('customer')
+      expect(name).not.toBe('')
       expect(await host.next((f) => f.event === 'onJoin' && (f.data as { userId: number }).userId === users.customer.id)).toEqual({
         scene: 'Live',
         event: 'onJoin',
-        data: { userId: users.customer.id, type: 'tips', content: '李加入了直播间', liveId, count: 2 },
+        data: { userId: users.customer.id, name, content: `${name}加入了直播间`, liveId, type: 'tips', count: 2 },
       })
-      viewer.ws.send(live('sendMessage', { liveId, sendToData: { userId: users.merchant.id, name: '李', content: '老师好', liveId, type: 'msg' } }))
+      const claim = { userId: users.merchant.id, name: '主播', avatar: '/x.png', content: '老师好', liveId, type: 'msg' }
+      viewer.ws.send(live('sendMessage', { liveId, sendToData: claim }))
       const relayed = await host.next((f) => f.event === 'onMessage')
-      expect(relayed.data).toEqual({ userId: users.customer.id, name: '李', content: '老师好', liveId, type: 'msg', count: 2 })
+      expect(relayed.data).toEqual({ userId: users.customer.id, name, content: '老师好', liveId, type: 'msg', count: 2 })
       viewer.ws.send(live('leaveLive', { liveId, sendToData: { count: '' } }))
       expect((await host.next((f) => f.event === 'onLeave')).data).toEqual({ count: 1 })
     })
 
+    it('cuts a long room message after whole characters', async () => {
+      const host = await joined('merchant')
+      host.ws.send(live('sendMessage', { liveId, sendToData: { content: `a${'😀'.repeat(600)}`, liveId, type: 'msg' } }))
+      const { content } = (await host.next((f) => f.event === 'onMessage')).data as { content: string }
+      expect(content).toBe(`a${'😀'.repeat(499)}`)
+    })
+
     it('drops moderation frames from anyone but the room\'s owner, and applies the owner\'s', async () => {
-      const host = await joined('merchant', '张')
-      const viewer = await joined('customer', '李')
-      const other = await joined('practitioner', '陈')
+      const host = await joined('merchant')
+      const viewer = await joined('customer')
+      const other = await joined('practitioner')
       const bans = () => t.db.prepare('SELECT ban_send_message AS mute, ban_join AS block FROM live_bans WHERE user_id = ?').all(users.customer.id)
 
       other.ws.send(live('banSendMessage', { liveId, userId: users.customer.id, ban: 1 }))

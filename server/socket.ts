@@ -1,6 +1,6 @@
 // The stand-in server's WebSocket endpoint at the origin root ("/?id=…&timestamp=…&sign=…"): it checks the
-// socket sign and its millisecond timestamp, confirms with the "callBack" frame, pushes chat messages to the
-// receiver's connections and relays the "Live" frames of a room to its members.
+// socket sign, its millisecond timestamp and the session cookie, confirms with the "callBack" frame, pushes
+// chat messages to the receiver's connections and relays the "Live" frames of a room to its members.
 import { timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -8,21 +8,26 @@ import type { FastifyInstance } from 'fastify'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { md5Hex } from '../src/common/sign.ts'
 import type { Database } from './db.ts'
+import { findCookieSession, isSessionLive } from './session.ts'
 import type { ServerSettings } from './settings.ts'
+import { clipText } from './text.ts'
 
 export const SOCKET_PATH = '/'
 /** Largest frame a client may send. */
 export const MAX_FRAME_BYTES = 16 * 1024
 /** How often the server checks that each connection still answers. */
 export const HEARTBEAT_MS = 30_000
+/** The close code of a connection whose session has ended (a reset password). */
+export const CLOSE_SESSION_ENDED = 4001
 const MAX_TEXT = 500
-const MAX_NAME = 64
 
 export type ChatFrameMessage = Record<string, unknown>
 
 interface Member {
   socket: WebSocket
   userId: number
+  /** The session the connection was opened with; the connection ends with it. */
+  clientId: string
   /** The rooms this connection has joined. */
   rooms: Set<number>
   alive: boolean
@@ -48,7 +53,7 @@ export function toId(value: unknown): number | null {
 
 function text(value: unknown, max: number): string {
   const s = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-  return s.slice(0, max)
+  return clipText(s, max)
 }
 
 function sameText(a: string, b: string): boolean {
@@ -94,13 +99,18 @@ export class SocketHub {
     return this.byUser.get(userId)?.size ?? 0
   }
 
-  /** Takes over an HTTP upgrade at the socket path; refuses a bad or stale sign with 401. */
+  /** Takes over an HTTP upgrade at the socket path; refuses a bad or stale sign, or no session cookie, with 401. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(request.url ?? '/', 'http://socket.invalid')
     if (url.pathname !== SOCKET_PATH) return refuse(socket, 404, 'Not Found')
-    const userId = this.verify(url.searchParams)
-    if (userId === null) return refuse(socket, 401, 'Unauthorized')
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, userId))
+    const session = this.verify(url.searchParams, request.headers.cookie)
+    if (session === null) return refuse(socket, 401, 'Unauthorized')
+    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, session.userId, session.clientId))
+  }
+
+  /** Ends every connection of a user, as when its sessions have been ended. */
+  closeUser(userId: number): void {
+    for (const member of [...(this.byUser.get(userId) ?? [])]) member.socket.close(CLOSE_SESSION_ENDED, 'session ended')
   }
 
   close(): void {
@@ -109,7 +119,7 @@ export class SocketHub {
     this.server.close()
   }
 
-  private verify(query: URLSearchParams): number | null {
+  private verify(query: URLSearchParams, cookieHeader: string | undefined): { userId: number; clientId: string } | null {
     const id = query.get('id') ?? ''
     const timestamp = query.get('timestamp') ?? ''
     const sign = query.get('sign') ?? ''
@@ -121,18 +131,16 @@ export class SocketHub {
     if (Math.abs(now - Number(timestamp)) > windowMs) return null
     for (const [used, until] of this.usedSigns) if (until < now) this.usedSigns.delete(used)
     if (this.usedSigns.has(sign)) return null
-    // The sign only proves the app's token, which every copy of the app carries: the user must also hold
-    // a live session, so nobody can listen in on the messages of an account that is not signed in.
-    const session = this.db
-      .prepare('SELECT 1 AS ok FROM sessions WHERE user_id = ? AND expires_at > ? LIMIT 1')
-      .get(userId, Math.floor(now / 1000))
+    // The sign only proves the app's token, which every copy of the app carries: the browser must also send
+    // the cookie of a live session of this very user, so nobody listens in on another account's messages.
+    const session = findCookieSession(this.db, cookieHeader, userId, Math.floor(now / 1000))
     if (!session) return null
     this.usedSigns.set(sign, Number(timestamp) + windowMs)
-    return userId
+    return { userId, clientId: session.clientId }
   }
 
-  private accept(socket: WebSocket, userId: number): void {
-    const member: Member = { socket, userId, rooms: new Set(), alive: true }
+  private accept(socket: WebSocket, userId: number, clientId: string): void {
+    const member: Member = { socket, userId, clientId, rooms: new Set(), alive: true }
     let set = this.byUser.get(userId)
     if (!set) this.byUser.set(userId, (set = new Set()))
     set.add(member)
@@ -155,7 +163,7 @@ export class SocketHub {
   private checkAlive(): void {
     for (const set of this.byUser.values()) {
       for (const member of set) {
-        if (!member.alive) {
+        if (!member.alive || !isSessionLive(this.db, member.clientId, member.userId)) {
           member.socket.terminate()
           continue
         }
@@ -204,7 +212,7 @@ export class SocketHub {
     try {
       switch (frame.event) {
         case 'joinLive':
-          return this.join(member, liveId, data)
+          return this.join(member, liveId)
         case 'leaveLive':
           return this.leave(member, liveId)
         case 'sendMessage':
@@ -227,7 +235,7 @@ export class SocketHub {
     return row ?? { banSendMessage: 0, banJoin: 0 }
   }
 
-  private join(member: Member, liveId: number, data: Record<string, unknown>): void {
+  private join(member: Member, liveId: number): void {
     if (this.bans(liveId, member.userId).banJoin === 1) {
       this.send(member, { scene: 'Live', event: 'onBanJoin', data: { ban: '1' } })
       return
@@ -236,12 +244,19 @@ export class SocketHub {
     if (!room) this.rooms.set(liveId, (room = new Set()))
     room.add(member)
     member.rooms.add(liveId)
-    const entry = isRecord(data.sendToData) ? data.sendToData : {}
+    // The tip is built from the account's own name: a frame cannot announce somebody else.
+    const name = this.nameOf(member.userId)
     this.sendToRoom(liveId, {
       scene: 'Live',
       event: 'onJoin',
-      data: { userId: member.userId, type: 'tips', content: text(entry.content, MAX_TEXT), liveId, count: this.roomCount(liveId) },
+      data: { userId: member.userId, name, content: `${name}加入了直播间`, liveId, type: 'tips', count: this.roomCount(liveId) },
     })
+  }
+
+  /** The user's `name` as the account record gives it. */
+  private nameOf(userId: number): string {
+    const row = this.db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined
+    return row?.name ?? ''
   }
 
   private leave(member: Member, liveId: number): void {
@@ -261,16 +276,8 @@ export class SocketHub {
     const entry = isRecord(data.sendToData) ? data.sendToData : {}
     const content = text(entry.content, MAX_TEXT)
     if (content === '') return
-    const relayed: Record<string, unknown> = {
-      // The sender is the signed connection, whatever the entry claims.
-      userId: member.userId,
-      name: text(entry.name, MAX_NAME),
-      content,
-      liveId,
-      type: 'msg',
-      count: this.roomCount(liveId),
-    }
-    if (typeof entry.avatar === 'string') relayed.avatar = text(entry.avatar, 256)
+    // The sender is the signed connection and its account's name, whatever the entry claims.
+    const relayed = { userId: member.userId, name: this.nameOf(member.userId), content, liveId, type: 'msg', count: this.roomCount(liveId) }
     this.sendToRoom(liveId, { scene: 'Live', event: 'onMessage', data: relayed })
   }
 

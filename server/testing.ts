@@ -8,6 +8,7 @@ import type { ApiReply, SignInReplyData } from '../src/types.ts'
 import { buildApp } from './app.ts'
 import { openDatabase, type Database } from './db.ts'
 import { DEMO_ACCOUNTS, seedDatabase } from './seed.ts'
+import { SESSION_COOKIE } from './session.ts'
 import { SERVER_SETTING_DEFAULTS, nowSeconds, type ServerSettings } from './settings.ts'
 
 export const [CUSTOMER, MERCHANT, PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
@@ -75,15 +76,26 @@ export function signInBody(
   return { ...fields, sign: computeSign(fields, options.token ?? SERVER_SETTING_DEFAULTS.token) }
 }
 
-/** Signs in and returns the reply data with ready-made session headers; fails the test on a refusal. */
+/** The "name=value" pair of the session cookie a reply sets, as a browser sends it back; '' when it sets none. */
+export function sessionCookieOf(response: LightMyRequestResponse): string {
+  const header = response.headers['set-cookie']
+  const pair = (Array.isArray(header) ? header : [header ?? '']).find((c) => c.startsWith(`${SESSION_COOKIE}=`))
+  return pair?.split(';')[0] ?? ''
+}
+
+/**
+ * Signs in and returns the reply data with ready-made session headers and the session cookie that the
+ * socket endpoint wants; fails the test on a refusal.
+ */
 export async function signIn(
   app: FastifyInstance,
   user: string,
   password = DEMO_PASSWORD,
-): Promise<SignInReplyData & { headers: SessionHeaders }> {
+): Promise<SignInReplyData & { headers: SessionHeaders; cookie: string }> {
   const reply = await api<SignInReplyData>(app, 'basic/auth/auth', signInBody(user, password, { token: app.kelvora.settings.token }))
   if (reply.code !== '0') throw new Error(`sign-in of the test account refused: ${reply.msg}`)
-  return { ...reply.data, headers: { 'client-id': reply.data.clientId, 'auth-code': reply.data.authCode } }
+  const headers = { 'client-id': reply.data.clientId, 'auth-code': reply.data.authCode }
+  return { ...reply.data, headers, cookie: sessionCookieOf(reply.response) }
 }
 
 /** A multipart/form-data body with one file part. */

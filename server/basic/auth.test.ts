@@ -1,12 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computeSign } from '../../src/common/sign.ts'
 import type { SignInReplyData } from '../../src/types.ts'
+import { hashPassword } from '../password.ts'
 import { MSG_BAD_PARAMS } from '../reply.ts'
 import { nowSeconds } from '../settings.ts'
 import { CUSTOMER, DEMO_PASSWORD, MERCHANT, PRACTITIONER, api, makeTestApp, signInBody, type TestApp } from '../testing.ts'
 import { MSG_BAD_CREDENTIALS, MSG_BAD_SIGN, MSG_STALE_TIMESTAMP, MSG_TOO_MANY_FAILURES } from './auth.ts'
 
+// Lets a test act between the password check and what the sign-in does after it.
+const hooks = vi.hoisted(() => ({ afterVerify: null as (() => void) | null }))
+vi.mock('../password.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../password.ts')>()
+  return {
+    ...real,
+    async verifyPassword(password: string, stored: string) {
+      const isValid = await real.verifyPassword(password, stored)
+      hooks.afterVerify?.()
+      return isValid
+    },
+  }
+})
+
 const AUTH = 'basic/auth/auth'
+const sessionsOf = (t: TestApp, user: string) =>
+  (t.db.prepare('SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user = ?').get(user) as { n: number }).n
 
 describe('basic/auth/auth', () => {
   let t: TestApp
@@ -15,6 +32,7 @@ describe('basic/auth/auth', () => {
   })
   afterEach(async () => {
     vi.useRealTimers()
+    hooks.afterVerify = null
     await t.close()
   })
 
@@ -39,6 +57,22 @@ describe('basic/auth/auth', () => {
     })
     expect(reply.param).toEqual(expect.objectContaining({ user: CUSTOMER }))
     expect(reply.response.body).not.toMatch(/password|scrypt|kelvora2027/i)
+  })
+
+  it('sets a session cookie for the socket that page scripts cannot read and other sites do not send', async () => {
+    const reply = await api<SignInReplyData>(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))
+    expect(String(reply.response.headers['set-cookie']).split('; ')).toEqual([
+      `kelvora_session=${reply.data.clientId}.${reply.data.authCode}`,
+      `Max-Age=${t.settings.sessionSeconds}`,
+      'Path=/',
+      'HttpOnly',
+      'SameSite=Strict',
+    ])
+  })
+
+  it('sets no cookie on a refused sign-in', async () => {
+    const reply = await api(t.app, AUTH, signInBody(CUSTOMER, 'not-the-password'))
+    expect(reply.response.headers['set-cookie']).toBeUndefined()
   })
 
   it('issues a different session on each sign-in and keeps the earlier one alive', async () => {
@@ -76,7 +110,7 @@ describe('basic/auth/auth', () => {
     expect(data.overTime).toBe(90)
   })
 
-  // Bodies are built when each case runs, so their timestamps are measured against the clock of that moment.
+  // The clock stands still, so a second that ticks between building and checking the body cannot move the edge.
   it.each([
     ['a wrong sign', () => ({ ...signInBody(CUSTOMER, DEMO_PASSWORD), sign: '0'.repeat(32) }), MSG_BAD_SIGN],
     ['a sign made with another token', () => signInBody(CUSTOMER, DEMO_PASSWORD, { token: 'xyz' }), MSG_BAD_SIGN],
@@ -85,6 +119,8 @@ describe('basic/auth/auth', () => {
     ['a wrong password', () => signInBody(CUSTOMER, 'not-the-password'), MSG_BAD_CREDENTIALS],
     ['an unknown user', () => signInBody('13900000000', DEMO_PASSWORD), MSG_BAD_CREDENTIALS],
   ])('refuses %s', async (_case, body, msg) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-01T08:00:00.999Z'))
     const reply = await api(t.app, AUTH, body())
     expect(reply).toMatchObject({ code: '1', msg, data: null })
   })
@@ -109,8 +145,25 @@ describe('basic/auth/auth', () => {
     ['with an object as password', { ...signInBody(CUSTOMER, DEMO_PASSWORD), password: { $ne: '' } }],
     ['with an account type other than 1', { ...signInBody(CUSTOMER, DEMO_PASSWORD), type: 2 }],
     ['with a timestamp that is not a whole number', { ...signInBody(CUSTOMER, DEMO_PASSWORD), timestamp: '1e9' }],
+    ['with a timestamp given as true', { ...signInBody(CUSTOMER, DEMO_PASSWORD), timestamp: true }],
+    ['with the account type in a list', { ...signInBody(CUSTOMER, DEMO_PASSWORD), type: [1] }],
   ])('answers "参数错误" to a request %s', async (_case, body) => {
     expect(await api(t.app, AUTH, body)).toMatchObject({ code: '1', msg: MSG_BAD_PARAMS })
+  })
+
+  // A lone surrogate half cannot be percent-encoded for the sign.
+  it.each(['user', 'password', 'noncestr', 'sign'])('answers "参数错误" to a lone surrogate in %s and logs nothing', async (field) => {
+    const body = signInBody(CUSTOMER, DEMO_PASSWORD)
+    const reply = await api(t.app, AUTH, { ...body, [field]: `${String(body[field])}\ud800` })
+    expect(reply).toMatchObject({ code: '1', msg: MSG_BAD_PARAMS })
+    expect(t.logged).toEqual([])
+  })
+
+  it('refuses the old password once a reset has changed it during the check, and opens no session', async () => {
+    const newHash = await hashPassword('brand-new-pass')
+    hooks.afterVerify = () => t.db.prepare('UPDATE users SET password_hash = ? WHERE user = ?').run(newHash, CUSTOMER)
+    expect(await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).toMatchObject({ code: '1', msg: MSG_BAD_CREDENTIALS })
+    expect(sessionsOf(t, CUSTOMER)).toBe(0)
   })
 
   it('locks an account after five failures, even for the right password, until fifteen minutes have passed', async () => {
@@ -125,11 +178,14 @@ describe('basic/auth/auth', () => {
     expect((await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
   })
 
-  it('does not let parallel guesses slip past the limit', async () => {
-    const guesses = Array.from({ length: 8 }, (_, i) => api(t.app, AUTH, signInBody(CUSTOMER, `guess-${i}`)))
-    const msgs = (await Promise.all(guesses)).map((r) => r.msg)
-    expect(msgs.filter((m) => m === MSG_BAD_CREDENTIALS)).toHaveLength(5)
-    expect(msgs.filter((m) => m === MSG_TOO_MANY_FAILURES)).toHaveLength(3)
+  it.each([
+    ['eight parallel guesses', Array.from({ length: 8 }, (_, i) => `guess-${i}`), { [MSG_BAD_CREDENTIALS]: 5, [MSG_TOO_MANY_FAILURES]: 3 }],
+    ['seven parallel sign-ins with the right password', Array(7).fill(DEMO_PASSWORD), { 操作成功: 7 }],
+  ])('counts only failed checks: %s', async (_case, passwords, counts) => {
+    const replies = await Promise.all(passwords.map((password: string) => api(t.app, AUTH, signInBody(CUSTOMER, password))))
+    const tally: Record<string, number> = {}
+    for (const { msg } of replies) tally[msg] = (tally[msg] ?? 0) + 1
+    expect(tally).toEqual(counts)
   })
 
   it('forgets earlier failures after a successful sign-in', async () => {

@@ -113,6 +113,8 @@ describe('basic/register', () => {
       ['an empty code', { captcha: '' }, MSG_NO_CODE],
       ['an empty password', { password: '' }, MSG_SHORT_PASSWORD],
       ['a password of five characters', { password: 'abcde' }, MSG_SHORT_PASSWORD],
+      ['a password with a lone surrogate half', { password: 'Fresh\ud800pass' }, '参数错误'],
+      ['a number with a lone surrogate half', { user: `${NEW_PHONE}\udfff` }, '参数错误'],
     ])('refuses %s without using the code up', async (_case, change, msg) => {
       const captcha = await askCode(t, 'register', NEW_PHONE)
       const form = { user: NEW_PHONE, password: NEW_PASSWORD, captcha }

@@ -65,19 +65,22 @@ export const registrationRoutes = [
     path: 'basic/register/resetPassword',
     fields: accountFields,
     required: ['user', 'password', 'captcha'],
-    async handler({ db, body }) {
+    async handler({ db, body, request }) {
       const { phone, password, captcha } = readForm(body)
       if (!isRegistered(db, phone)) throw new ApiFailure(MSG_PHONE_UNKNOWN)
       const codeId = checkCode(db, phone, 'reset', captcha)
       const hash = await hashPassword(password)
-      db.transaction(() => {
+      const userId = db.transaction(() => {
         if (!useCode(db, codeId)) throw new ApiFailure(MSG_CODE_EXPIRED)
         const { id } = db.prepare('SELECT id FROM users WHERE user = ?').get(phone) as { id: number }
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id)
         // Whoever held the old password loses its sessions; the owner signs in again with the new one.
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
         db.prepare('DELETE FROM signin_failures WHERE user = ?').run(phone)
+        return id
       })()
+      // ...and the connections opened with them, which would otherwise go on receiving the user's messages.
+      request.server.socketHub?.closeUser(userId)
       return new Answer(null, MSG_PASSWORD_RESET)
     },
   }),

@@ -69,6 +69,18 @@ describe('user/chat/sendToUser', () => {
     expect(t.db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
   })
 
+  // Given as JSON text the party info meets no schema limit, so the server cuts it itself.
+  it.each([
+    ['name', 64],
+    ['avatar', 256],
+  ])('cuts a long party %s after whole characters', async (member, max) => {
+    const long = `a${'😀'.repeat(max + 10)}`
+    const reply = await send(customer, practitioner.id, { ...text('hi'), activeInfo: JSON.stringify({ [member]: long }) })
+    expect(reply.code).toBe('0')
+    const stored = JSON.parse(reply.data.activeInfo) as Record<string, string>
+    expect(stored[member]).toBe(`a${'😀'.repeat(max - 1)}`)
+  })
+
   it('answers "11" without a session', async () => {
     const reply = await send({ headers: { 'client-id': 'x', 'auth-code': 'y' } }, practitioner.id, text('hi'))
     expect(reply.code).toBe('11')

@@ -5,6 +5,7 @@ import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
 import { toId } from '../socket.ts'
 import { nowSeconds } from '../settings.ts'
+import { clipText } from '../text.ts'
 
 export const MSG_NO_RECEIVER = '接收用户不存在'
 export const MSG_SELF = '不能给自己发送消息'
@@ -13,6 +14,8 @@ export const MSG_BAD_PICTURE = '图片地址无效'
 export const UNREAD_PAGE = 100
 export const MAX_CONTENT = 2000
 const MAX_READ_IDS = 1000
+const MAX_AVATAR = 256
+const MAX_PARTY_NAME = 64
 const CONTENT_TYPES = ['text', 'image', 'tel', 'calltel'] as const
 // The address that `basic/upload/uploadImage` gives a stored picture.
 const UPLOADED_PICTURE = /^\/uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -54,7 +57,7 @@ const idField = { type: ['integer', 'string'], minimum: 1, pattern: '^[1-9][0-9]
 const partyField = {
   type: ['object', 'string'],
   maxLength: 512,
-  properties: { avatar: { type: 'string', maxLength: 256 }, name: { type: 'string', maxLength: 64 } },
+  properties: { avatar: { type: 'string', maxLength: MAX_AVATAR }, name: { type: 'string', maxLength: MAX_PARTY_NAME } },
 }
 
 const SELECT_MESSAGE = `SELECT id, active_id AS activeId, active_info AS activeInfo, passive_id AS passiveId,
@@ -72,8 +75,8 @@ function partyText(value: PartyInfo | string | undefined): string {
     }
   }
   const record = typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {}
-  const field = (v: unknown) => (typeof v === 'string' ? v.slice(0, 256) : '')
-  return JSON.stringify({ avatar: field(record.avatar), name: field(record.name).slice(0, 64) })
+  const field = (v: unknown, max: number) => (typeof v === 'string' ? clipText(v, max) : '')
+  return JSON.stringify({ avatar: field(record.avatar, MAX_AVATAR), name: field(record.name, MAX_PARTY_NAME) })
 }
 
 /** The send time as the server writes it: "YYYY-MM-DD HH:mm:ss", local time. */

@@ -52,7 +52,12 @@ describe('user/user/setUserInfo', () => {
     ['a place the tree does not hold', { area: ['江苏省', '南京市', '朝阳区'] }, MSG_UNKNOWN_REGION],
     ['a province and city without district', { area: ['江苏省', '南京市'] }, MSG_UNKNOWN_REGION],
     ['an empty address', { address: '' }, '地址不能为空'],
-    ['an area given as one text', { area: '江苏省-南京市-鼓楼区' }, MSG_UNKNOWN_REGION],
+    ['an area given as one text', { area: '江苏省-南京市-鼓楼区' }, MSG_BAD_PARAMS],
+    // Values are never coerced: a number ID would have lost its last digits, true would be stored as "true".
+    ['an ID number given as a JSON number', { idCardNum: Number('320102198001011231') }, MSG_BAD_PARAMS],
+    ['a name given as a number', { name: 12345 }, MSG_BAD_PARAMS],
+    ['an address given as true', { address: true }, MSG_BAD_PARAMS],
+    ['an area of one-name lists', { area: [['江苏省'], ['南京市'], ['鼓楼区']] }, MSG_BAD_PARAMS],
     ['a missing field', { address: undefined }, MSG_BAD_PARAMS],
     ['four names for an area', { area: ['江苏省', '南京市', '鼓楼区', '某街道'] }, MSG_BAD_PARAMS],
   ])('refuses %s with its message and stores nothing', async (_, change, msg) => {
