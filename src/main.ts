@@ -21,5 +21,5 @@ app.use(storeAccessorsPlugin)
 launch()
 installAppLifecycle()
 startAppLifecycle()
-app.mount('#app')
-void startNavigator(`/${ENTRY_PAGE}`, { syncHistory: true })
+// The launch spinner of index.html stays until the entry page's code is in, so no blank screen shows.
+void startNavigator(`/${ENTRY_PAGE}`, { syncHistory: true }).then(() => app.mount('#app'))

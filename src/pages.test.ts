@@ -91,6 +91,8 @@ describe('page registry', () => {
     expect(pathsWhere((r) => !r.hasTitleBar)).toEqual(['pages/ad/index', 'pages/live/bo', 'pages/live/tui'])
     // The fallback title is never seen: every page with a bar sets its own.
     for (const path of pathsWhere((r) => r.hasTitleBar)) expect(route(path).title, path).not.toBe(windowDefaults.navigationBarTitleText)
+    // Nor on the pages without a bar, whose placeholder or own screen shows no title.
+    for (const path of pathsWhere((r) => !r.hasTitleBar)) expect(route(path).title, path).toBe('')
   })
 
   it.each([

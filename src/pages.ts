@@ -444,17 +444,22 @@ export function roleColorOf(path: string): string {
   return CUSTOMER_COLOR
 }
 
+function hasTitleBarOf(style: PageStyle): boolean {
+  return style.navigationStyle !== 'custom' && style.app?.titleNView !== false
+}
+
 function toRouteEntry(page: PageConfigEntry): RouteEntry {
   const style: PageStyle = { ...pageConfig.globalStyle, ...page.style }
   const titleNView = style.app?.titleNView
   const isTabPage = TAB_PATHS.has(page.path)
   return {
     path: page.path as PagePath,
-    title: style.navigationBarTitleText ?? '',
+    // A page without a title bar never takes the window default's title, which is a fallback only.
+    title: (hasTitleBarOf(style) ? style.navigationBarTitleText : page.style.navigationBarTitleText) ?? '',
     titleColor: style.navigationBarTextStyle === 'black' ? '#000000' : '#ffffff',
     titleBarColor: page.style.navigationBarBackgroundColor ?? roleColorOf(page.path),
     backgroundColor: style.backgroundColor ?? CUSTOMER_COLOR,
-    hasTitleBar: style.navigationStyle !== 'custom' && titleNView !== false,
+    hasTitleBar: hasTitleBarOf(style),
     isTabPage,
     backLeavesApp: isTabPage || page.path === ENTRY_PAGE,
     isNative: NATIVE_PATHS.has(page.path),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ROLE_SWITCH_MASK_MS } from '@/constants'
 import { globalData } from '@/globalData'
 import { bus } from '@/platform/bus'
-import { currentPage, getCurrentPages, selectedTab, tabBar } from '@/platform/navigator'
+import { currentPage, navigateTo, getCurrentPages, selectedTab, tabBar } from '@/platform/navigator'
 import { memoryBackend, useSecureBackend } from '@/platform/secureStore'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { flushAll, mountApp } from '@/test/mountApp'
@@ -200,6 +200,20 @@ describe('changeNavColor', () => {
     changeNavColor()
 
     expect(currentPage()!.bar).toMatchObject({ backgroundColor: jueseColor[role], frontColor: '#ffffff' })
+  })
+
+  it('paints a page that answers from behind the current one, leaving the current page as it is', async () => {
+    mockNetwork({})
+    await mountApp({ entry: '/pages/yonghu/my/login' })
+    const behind = currentPage()!
+    navigateTo({ url: '/pages/yonghu/my/reg' })
+    await flushAll()
+    globalData.juese = 'shanghu'
+
+    changeNavColor(behind)
+
+    expect(behind.bar.backgroundColor).toBe(jueseColor.shanghu)
+    expect(currentPage()!.bar.backgroundColor).toBe('#16AE87')
   })
 })
 

@@ -4,6 +4,7 @@ import { ROLE_SWITCH_MASK_MS } from '@/constants'
 import { globalData } from '@/globalData'
 import { CUSTOMER_COLOR, MERCHANT_COLOR, PRACTITIONER_COLOR, type PageUrl } from '@/pages'
 import { bus } from '@/platform/bus'
+import type { PageInstance } from '@/platform/page'
 import { setNavigationBarColor, setTabBarItem, switchTab } from '@/platform/navigator'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -101,14 +102,17 @@ export function changejuese(role: string): void {
   switchTab({ url: homeOf(role), complete: () => bus.emit('xiaoxiIndexNavColor', undefined) })
 }
 
-/** Gives the current page's title bar the current role's colour; without a role it stays as configured. */
-export function changeNavColor(): void {
+/**
+ * Gives the current page's title bar the current role's colour; without a role it stays as configured.
+ * A shared page answering `xiaoxiIndexNavColor` from behind the new role's home passes itself.
+ */
+export function changeNavColor(page?: PageInstance): void {
   const role = globalData.juese
   if (!isRoleKey(role)) {
     console.log(UNKNOWN_ROLE)
     return
   }
-  setNavigationBarColor({ frontColor: TITLE_TEXT_COLOR, backgroundColor: jueseColor[role] })
+  setNavigationBarColor({ frontColor: TITLE_TEXT_COLOR, backgroundColor: jueseColor[role] }, page)
 }
 
 /**

@@ -10,9 +10,11 @@ export const STAR_PICTURES: Readonly<Record<StarKind, string>> = { full: fullSta
 const STAR_COUNT = 5
 
 /** A score as a number: an empty score is 0, a text that is not a number is null. */
-export function scoreValue(score: number | string | null | undefined): number | null {
+export function scoreValue(score: unknown): number | null {
   if (score == null) return 0
   if (typeof score === 'number') return Number.isNaN(score) ? null : score
+  // Server data of another type shows no stars rather than breaking the screen.
+  if (typeof score !== 'string') return null
   const text = score.trim()
   if (text === '') return 0
   const value = Number(text)
@@ -20,7 +22,7 @@ export function scoreValue(score: number | string | null | undefined): number | 
 }
 
 /** Five stars for a score: its whole part full, a half star for a fraction of 0.5 or more, the rest empty. */
-export function starsOf(score: number | string | null | undefined): StarKind[] | null {
+export function starsOf(score: unknown): StarKind[] | null {
   const value = scoreValue(score)
   if (value === null) return null
   const whole = Math.max(0, Math.min(STAR_COUNT, Math.floor(value)))

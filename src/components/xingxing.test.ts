@@ -36,8 +36,8 @@ describe('xingxing', () => {
     expect(shownStars(score)).toEqual(stars)
   })
 
-  it.each(['好评', '4.5分', NaN])('shows nothing for %j, which is not a number', (score) => {
-    const wrapper = mount(Xingxing, { props: { score } })
+  it.each<unknown>(['好评', '4.5分', NaN, true, { score: 4 }, [4]])('shows nothing for %j, which is not a number', (score) => {
+    const wrapper = mount(Xingxing, { props: { score: score as string } })
     expect(wrapper.find('img').exists()).toBe(false)
   })
 

@@ -194,4 +194,18 @@ describe('browser history', () => {
     expect(currentPage()?.path).toBe('pages/yonghu/index/index')
     expect(location.hash).toBe('#/pages/yonghu/index/index')
   })
+
+  it('lets the back button leave the app again once the first page is back on top', async () => {
+    await mountApp({ loader })
+    const { startNavigator } = await import('./navigator')
+    const push = vi.spyOn(window.history, 'pushState')
+    await startNavigator('/pages/yonghu/index/index', { syncHistory: true })
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushAll()
+    // One entry was pushed for the page above the first; none is pushed back for the first page alone.
+    expect(push).toHaveBeenCalledTimes(1)
+    push.mockRestore()
+  })
 })

@@ -52,6 +52,7 @@ export const tabBar = reactive({
 let loader: PageLoader = () => Promise.reject(new Error('no page loader'))
 let queue: Promise<void> = Promise.resolve()
 let historySync: (() => void) | null = null
+let stopHistorySync: (() => void) | null = null
 
 /** Sets how a page path becomes its component (the app's lazy chunks; fakes in tests). */
 export function setPageLoader(next: PageLoader): void {
@@ -268,8 +269,8 @@ export function setNavigationBarTitle(options: { title: string }): void {
   if (page) page.bar.title = options.title
 }
 
-export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }): void {
-  const page = currentPage()
+/** Colours the current page's title bar, or that of `page` (a stacked page repainting itself). */
+export function setNavigationBarColor(options: { frontColor?: string; backgroundColor?: string }, page = currentPage()): void {
   if (!page) return
   if (options.frontColor) page.bar.frontColor = options.frontColor
   if (options.backgroundColor) page.bar.backgroundColor = options.backgroundColor
@@ -335,13 +336,14 @@ function installHistorySync(): void {
     armed = true
   }
   window.history.replaceState({ kelvora: 'base' }, '')
-  window.addEventListener('popstate', () => {
+  const onPopState = () => {
     armed = false
-    if (state.stack.length > 1) {
-      navigateBack({})
-      arm()
-    }
-  })
+    // The history entry comes back with the next stack change, and only while a page is left to close.
+    if (state.stack.length > 1) navigateBack({})
+  }
+  stopHistorySync?.()
+  window.addEventListener('popstate', onPopState)
+  stopHistorySync = () => window.removeEventListener('popstate', onPopState)
   historySync = () => {
     const page = currentPage()
     if (!page) return
@@ -366,6 +368,8 @@ export async function resetNavigator(): Promise<void> {
     backgroundColor: tabBarConfig.backgroundColor,
   })
   historySync = null
+  stopHistorySync?.()
+  stopHistorySync = null
 }
 
 /** The app went to the background or came back: the current page hides or shows with it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { currentPage } from '@/platform/navigator'
-import { apiReply, mockNetwork, NETWORK_DOWN } from '@/test/network'
+import { currentPage, navigateTo } from '@/platform/navigator'
+import { apiReply, mockNetwork, NETWORK_DOWN, type Handler } from '@/test/network'
 import { flushAll, mountApp } from '@/test/mountApp'
 
 const ads = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, imgPath: `/pictures/ads/splash-${i + 1}.png` }))
@@ -31,6 +31,28 @@ describe('splash page', () => {
   it('goes to the customer home at once when there is no advert', async () => {
     await openSplash(apiReply([]))
     expect(currentPage()?.path).toBe('pages/yonghu/index/index')
+  })
+
+  it.each([
+    ['a list of adverts without pictures', apiReply([{ id: 1 }, null])],
+    ['data that is not a list', apiReply({ list: [] })],
+  ])('stays on the splash page for %s', async (_, reply) => {
+    const { splash } = await openSplash(reply)
+    expect(currentPage()?.path).toBe('pages/ad/index')
+    expect(splash().findAll('.slide')).toHaveLength(0)
+  })
+
+  it('ignores an empty list that arrives after the user has moved on', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const held: Handler = () => new Promise((resolve) => (answer = resolve))
+    const { splash } = await openSplash(held)
+    await splash().find('.skip').trigger('click')
+    await flushAll()
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    answer(apiReply([]))
+    await flushAll()
+    expect(currentPage()?.path).toBe('pages/yonghu/my/login')
   })
 
   it('shows "进入" at once when the only advert is the last one', async () => {
