@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Worker } from 'playwright-core'
 import { SETTING_DEFAULTS } from '../src/settingDefaults.ts'
-import { DEMO, openSignIn, skipSplash, startRoad, submitSignIn, type Road } from './harness'
+import { startRoad, type Road } from './harness'
+import { DEMO, openSignIn, skipSplash, submitSignIn } from './roads'
 
 const CUSTOMER = DEMO.customer
 const PRACTITIONER = DEMO.practitioner

@@ -5,7 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from '../server/main.ts'
-import { CUSTOMER_HOME, DEMO, launchBrowser, phoneContext, skipSplash, submitSignIn, swipe } from './harness'
+import { launchBrowser, phoneContext, swipe } from './harness'
+import { CUSTOMER_HOME, DEMO, skipSplash, submitSignIn } from './roads'
 
 // No page of the app reaches the area gate or places a signature pad yet, so these roads run the real app
 // from a test page (e2e/pages/gate.html) built beside it, whose probe bar does what those pages will do.

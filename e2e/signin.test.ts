@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
-import { CUSTOMER_HOME, DEMO, openSignIn, skipSplash, startRoad, type Road } from './harness'
+import { startRoad, type Road } from './harness'
+import { CUSTOMER_HOME, DEMO, openSignIn, skipSplash } from './roads'
 
 const NEW_PHONE = '13912345678'
 const NEW_PASSWORD = 'Fresh&pass1'

@@ -1,0 +1,40 @@
+// Steps of the end-to-end roads that several roads take, as a person takes them.
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
+
+export const DEMO = {
+  customer: '13800000001',
+  merchant: '13800000002',
+  practitioner: '13800000003',
+  password: SERVER_SETTING_DEFAULTS.demoPassword,
+} as const
+
+/** The layer of one page, shown or not. */
+export const pageLayer = (path: string) => `[data-page="${path}"]`
+export const CUSTOMER_HOME = pageLayer('pages/yonghu/index/index')
+
+/** Skips the splash adverts as a person does and, unless a stored role leads elsewhere, waits for the customer home. */
+export async function skipSplash(page: Page, options: { waitForHome?: boolean } = {}): Promise<void> {
+  const splash = page.locator(pageLayer('pages/ad/index'))
+  await expect.poll(() => splash.getByText('跳过').isVisible()).toBe(true)
+  await splash.getByText('跳过').click()
+  if (options.waitForHome ?? true) await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+}
+
+/** Opens the app and its sign-in page from the customer home's "登录 " button. */
+export async function openSignIn(page: Page, url: string): Promise<Locator> {
+  await page.goto(url)
+  await skipSplash(page)
+  await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
+  const login = page.locator(pageLayer('pages/yonghu/my/login'))
+  await expect.poll(() => login.isVisible()).toBe(true)
+  return login
+}
+
+/** Types an account into the sign-in page and taps "登录". */
+export async function submitSignIn(login: Locator, phone: string, password: string = DEMO.password): Promise<void> {
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.locator('input[type="password"]').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
