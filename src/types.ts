@@ -70,3 +70,15 @@ export interface AdRecord {
   imgPath: string
   [field: string]: unknown
 }
+
+/** A city of the area tree: its name and its district names. */
+export interface AreaCity {
+  name: string
+  area: string[]
+}
+
+/** A province of the area tree, as `basic/area/getArea` sends it. */
+export interface AreaProvince {
+  name: string
+  city: AreaCity[]
+}

@@ -2,16 +2,9 @@
 import { settingsFromEnv } from '../../src/settingDefaults.ts'
 import { route } from '../route.ts'
 import { REGION_SEED } from './areaData.ts'
+import type { AreaProvince } from '../../src/types.ts'
 
-export interface AreaCity {
-  name: string
-  area: string[]
-}
-
-export interface AreaProvince {
-  name: string
-  city: AreaCity[]
-}
+export type { AreaCity, AreaProvince } from '../../src/types.ts'
 
 /**
  * The seed tree with the app's `DefaultRegion` and `OpenCity` in it: a form's untouched area must be a

@@ -1,17 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { api, request } from '@/common/auth'
+import type { AreaProvince } from '@/types'
 
-/** A city of the area tree: its name and its district names. */
-export interface AreaCity {
-  name: string
-  area: string[]
-}
-
-/** A province of the area tree, as `basic/area/getArea` sends it. */
-export interface AreaProvince {
-  name: string
-  city: AreaCity[]
-}
+export type { AreaCity, AreaProvince } from '@/types'
 
 export type AreaTree = AreaProvince[]
 
