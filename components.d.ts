@@ -11,11 +11,15 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
+    PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
+    VanDropdownItem: typeof import('vant/es')['DropdownItem']
+    VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']

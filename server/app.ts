@@ -23,7 +23,13 @@ import {
 import { registerRoutes, type ApiRoute } from './route.ts'
 import { SERVER_SETTING_DEFAULTS, type ServerSettings } from './settings.ts'
 import { registerSocket } from './socket.ts'
+import { registerInfoPage } from './information/infoPage.ts'
 import { chatRoutes } from './user/chat.ts'
+import { serviceRoutes } from './catalog/service.ts'
+import { employeeRoutes } from './directory/employee.ts'
+import { enterpriseRoutes } from './directory/enterprise.ts'
+import { informationRoutes } from './information/information.ts'
+import { curriculumRoutes } from './courses/curriculum.ts'
 import { profileRoutes } from './user/profile.ts'
 import { userRoutes } from './user/user.ts'
 
@@ -36,7 +42,7 @@ export const PICTURES_PREFIX = '/pictures/'
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes]
 
 export interface AppOptions {
   db: Database
@@ -103,6 +109,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('sessionUser', undefined)
   // The realtime endpoint shares the app's port and origin: SocketHost defaults to it.
   registerSocket(app)
+  registerInfoPage(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -113,7 +120,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   app.addHook('onRequest', async (request) => {
-    if (isApi(request) && !sameToken(request.headers.token, settings.token)) throw new ApiFailure(MSG_BAD_TOKEN)
+    if (isApi(request) && !request.routeOptions.config?.publicPage && !sameToken(request.headers.token, settings.token)) {
+      throw new ApiFailure(MSG_BAD_TOKEN)
+    }
   })
   app.addHook('preValidation', async (request) => {
     if (isApi(request) && (request.body === undefined || request.body === null)) request.body = {}
