@@ -54,7 +54,7 @@ describe('customer profile page', () => {
     ],
     [
       'a record whose texts cannot become text',
-      { 'user/user/getUserInfo': apiReply(customerRecord({ name: hostile, area: [hostile] as never })) },
+      { 'user/user/getUserInfo': apiReply(customerRecord({ name: hostile as never, area: [hostile] as never })) },
       { name: '', address: '东环路8号', columns: [['江苏省', '浙江省', '海外', '广东省'], ['南京市', '苏州市'], ['玄武区', '鼓楼区']], toast: null },
     ],
     [
