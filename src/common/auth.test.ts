@@ -568,6 +568,7 @@ describe('gates', () => {
 
 describe('quit', () => {
   beforeEach(async () => {
+    mockNetwork({ 'basic/auth/quit': apiReply(null) })
     storeSession()
     await storeAccount()
     useLoginInfo().login(userRecord())

@@ -44,6 +44,7 @@ import {
   isDuplicateKey,
   isOpen,
   openDb,
+  ownColumns,
   saveTabItem,
   updateTabItem,
   type Filter,
@@ -285,12 +286,18 @@ export function banJoin(liveId: number | string, userId: number | string, ban: 0
 
 async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
   if (databaseName() === null) return 'halted'
+  // Without its key the row could never be found or acknowledged again; its content stays out of the log.
+  if (message.id == null || message.id === '') {
+    console.log('a chat message without an id was not stored')
+    return 'unstored'
+  }
   let outcome: StoreOutcome
   try {
     // The message and its conversation row are one unit of store work, which a sign-out waits for.
     outcome = await withStore(async (name, userId): Promise<StoreOutcome> => {
       try {
-        await addTabItem(name, CHAT_MESSAGE, message)
+        // A key the server adds later must not cost the whole message.
+        await addTabItem(name, CHAT_MESSAGE, ownColumns(CHAT_MESSAGE, message))
       } catch (error) {
         return isDuplicateKey(error) ? 'duplicate' : 'unstored'
       }
