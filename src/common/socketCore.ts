@@ -30,7 +30,7 @@ import { showToast } from '@/platform/ui'
 import { SocketHost, Token } from '@/settings'
 import { useLoginInfo } from '@/store/loginInfo'
 import { api, request } from './auth'
-import { looseEquals } from './loose'
+import { looseEquals, textOf } from './loose'
 import { md5Hex } from './sign'
 import {
   CHAT_LIST,
@@ -131,8 +131,7 @@ export function parsePartyInfo(value: unknown): ChatPartyInfo {
     }
   }
   if (!isRecord(parsed)) return { avatar: '', name: '' }
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { avatar: text(parsed.avatar), name: text(parsed.name) }
+  return { avatar: textOf(parsed.avatar), name: textOf(parsed.name) }
 }
 
 // Connection.
@@ -431,7 +430,7 @@ function acknowledge(ids: readonly (number | string)[]): Promise<boolean> {
 
 function notify(message: ChatMessage): void {
   const activeInfo = parsePartyInfo(message.activeInfo)
-  const content = message.contentType === 'image' ? PICTURE_NOTIFICATION_TEXT : String(message.content ?? '')
+  const content = message.contentType === 'image' ? PICTURE_NOTIFICATION_TEXT : textOf(message.content)
   void showLocalNotification({
     title: activeInfo.name || NOTIFICATION_TITLE,
     content,
