@@ -4,6 +4,7 @@ import { CATALOG_SCHEMA } from './catalog/schema.ts'
 import { COURSES_SCHEMA } from './courses/schema.ts'
 import { DIRECTORY_SCHEMA } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
+import { LIMITS_MIGRATION } from './basic/limits.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -119,6 +120,7 @@ const MIGRATIONS: readonly string[] = [
   );
   `,
   [CATALOG_SCHEMA, DIRECTORY_SCHEMA, INFORMATION_SCHEMA, COURSES_SCHEMA].join('\n'),
+  LIMITS_MIGRATION,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
