@@ -34,6 +34,9 @@ import { informationRoutes } from './information/information.ts'
 import { curriculumRoutes } from './courses/curriculum.ts'
 import { profileRoutes } from './user/profile.ts'
 import { userRoutes } from './user/user.ts'
+import { commentRoutes } from './directory/comments.ts'
+import { employeeProfileRoutes } from './directory/employeeProfile.ts'
+import { enterpriseProfileRoutes } from './directory/enterpriseProfile.ts'
 
 export const API_PREFIX = '/index.php/'
 export const MSG_BAD_TOKEN = 'token验证失败'
@@ -70,7 +73,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes]
 
 export interface AppOptions {
   db: Database

@@ -2,7 +2,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { CATALOG_SCHEMA } from './catalog/schema.ts'
 import { COURSES_SCHEMA } from './courses/schema.ts'
-import { DIRECTORY_SCHEMA } from './directory/schema.ts'
+import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
 
@@ -121,6 +121,7 @@ const MIGRATIONS: readonly string[] = [
   `,
   [CATALOG_SCHEMA, DIRECTORY_SCHEMA, INFORMATION_SCHEMA, COURSES_SCHEMA].join('\n'),
   LIMITS_MIGRATION,
+  PROFILES_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

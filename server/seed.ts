@@ -3,6 +3,7 @@ import type { Database } from './db.ts'
 import { seedServices } from './catalog/seed.ts'
 import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
+import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
@@ -64,6 +65,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
     SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
     seedDirectory(db, { passwordHash: hashes[3]!, now, serviceIds: seedServices(db) })
+    seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
     seedInformation(db, now)
     seedCourses(db, now)
     return true

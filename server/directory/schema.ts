@@ -9,3 +9,47 @@ export const DIRECTORY_SCHEMA = `
   CREATE INDEX employees_examine ON employees(examine_state);
   CREATE INDEX enterprises_examine ON enterprises(examine_state);
 `
+
+// Profiles, their certificates, evaluations and merchants' staff. `district` mirrors the last place name of
+// a user's area so that the district filters can use an index.
+export const PROFILES_SCHEMA = `
+  ALTER TABLE employees ADD COLUMN gzjl TEXT NOT NULL DEFAULT '';
+  ALTER TABLE employees ADD COLUMN pxqk TEXT NOT NULL DEFAULT '';
+  ALTER TABLE employees ADD COLUMN gzry TEXT NOT NULL DEFAULT '';
+  ALTER TABLE enterprises ADD COLUMN content TEXT NOT NULL DEFAULT '';
+  ALTER TABLE enterprises ADD COLUMN file1 TEXT NOT NULL DEFAULT '';
+  ALTER TABLE enterprises ADD COLUMN file4 TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE users ADD COLUMN district TEXT GENERATED ALWAYS AS (CASE WHEN json_valid(area) THEN area ->> 2 END) VIRTUAL;
+  CREATE INDEX users_district ON users(district);
+  CREATE INDEX employees_certified ON employees(examine_state, id);
+  CREATE INDEX enterprises_score ON enterprises(examine_state, enterprise_score);
+  CREATE INDEX enterprises_order_num ON enterprises(examine_state, order_num);
+  CREATE TABLE certificates (
+    id INTEGER PRIMARY KEY,
+    employee_user_id INTEGER NOT NULL REFERENCES users(id),
+    path TEXT NOT NULL,
+    examine_state INTEGER NOT NULL DEFAULT 0 CHECK (examine_state IN (0, 1, 2)),
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX certificates_employee ON certificates(employee_user_id, id);
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    employee_user_id INTEGER REFERENCES users(id),
+    enterprise_user_id INTEGER REFERENCES users(id),
+    score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+    content TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX comments_employee ON comments(employee_user_id, id);
+  CREATE INDEX comments_enterprise ON comments(enterprise_user_id, id);
+  CREATE INDEX comments_user ON comments(user_id, id);
+  CREATE TABLE enterprise_staff (
+    enterprise_user_id INTEGER NOT NULL REFERENCES users(id),
+    employee_user_id INTEGER NOT NULL REFERENCES users(id),
+    created INTEGER NOT NULL,
+    PRIMARY KEY (enterprise_user_id, employee_user_id)
+  );
+  CREATE INDEX enterprise_staff_employee ON enterprise_staff(employee_user_id);
+`

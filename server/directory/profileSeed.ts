@@ -1,0 +1,89 @@
+// Demo profiles: the demo practitioner's and merchant's texts, pictures, evaluations (three pages each) and
+// the merchant's staff (two pages), plus the odd cases a directory must show well.
+import type { Database } from '../db.ts'
+import { SEED_DIRECTORY_SIZE } from './seed.ts'
+
+const PICTURES = '/pictures/seed'
+// Reviewer names of one to four characters; each page of evaluations meets every length.
+const REVIEWERS = ['王', '李娜', '张建国', '欧阳明月', '刘', '陈小红', '杨帆', '司马文静']
+const TEXTS = ['阿姨做事细致，老人很满意。', '', '准时到岗，服务态度好。', '很专业，下次还找她。', '', '打扫得干干净净。']
+export const SEED_COMMENTS_EACH = 25
+export const HOSTILE_NAME = '吴&晓=东'
+
+export interface ProfileSeed {
+  passwordHash: string
+  now: number
+  practitionerUser: string
+  merchantUser: string
+}
+
+function userIdOf(db: Database, user: string): number {
+  return (db.prepare('SELECT id FROM users WHERE user = ?').get(user) as { id: number }).id
+}
+
+function dateOf(now: number, daysAgo: number): string {
+  return new Date((now - daysAgo * 86400) * 1000).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+/** Adds the demo profiles; runs after the directory seed. */
+export function seedProfiles(db: Database, seed: ProfileSeed): void {
+  const practitioner = userIdOf(db, seed.practitionerUser)
+  const merchant = userIdOf(db, seed.merchantUser)
+  const serviceIds = (db.prepare('SELECT id FROM services ORDER BY sort LIMIT 3').all() as { id: number }[]).map((r) => r.id)
+  db.prepare(
+    `UPDATE employees SET sex = '女', service_id = ?, employee_score = 4.5, employee_order_num = 36,
+       gzjl = ?, pxqk = ?, gzry = ? WHERE user_id = ?`,
+  ).run(
+    JSON.stringify(serviceIds),
+    '2015年起在南京从事居家养老护理，先后照护失能老人十余位。',
+    '养老护理员（高级）培训；急救知识培训。',
+    '2022年度优秀护理员。',
+    practitioner,
+  )
+  db.prepare(
+    `UPDATE enterprises SET service_id = ?, enterprise_score = 4.8, order_num = 128, content = ?, file1 = ?, file4 = ?
+     WHERE user_id = ?`,
+  ).run(
+    JSON.stringify(serviceIds),
+    '安康家政扎根南京十余年，提供居家养老、保洁、月嫂等服务，所有服务人员持证上岗。',
+    `${PICTURES}/licence.svg`,
+    JSON.stringify([`${PICTURES}/qualification-1.svg`, `${PICTURES}/qualification-2.svg`]),
+    merchant,
+  )
+  const addCertificate = db.prepare('INSERT INTO certificates (employee_user_id, path, examine_state, created) VALUES (?, ?, ?, ?)')
+  addCertificate.run(practitioner, `${PICTURES}/certificate-1.svg`, 1, seed.now)
+  addCertificate.run(practitioner, `${PICTURES}/certificate-2.svg`, 1, seed.now)
+  // Awaiting review: never shown.
+  addCertificate.run(practitioner, `${PICTURES}/certificate-2.svg`, 0, seed.now)
+
+  const addUser = db.prepare('INSERT INTO users (user, password_hash, name, avatar, created) VALUES (?, ?, ?, ?, ?)')
+  const reviewers = REVIEWERS.map((name, i) =>
+    Number(addUser.run(`137000000${String(i).padStart(2, '0')}`, seed.passwordHash, name, `${PICTURES}/photo-${(i % 6) + 1}.svg`, seed.now).lastInsertRowid),
+  )
+  const addComment = db.prepare(
+    `INSERT INTO comments (user_id, employee_user_id, enterprise_user_id, score, content, date, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (let i = 0; i < SEED_COMMENTS_EACH; i++) {
+    const reviewer = reviewers[i % reviewers.length]!
+    const text = TEXTS[i % TEXTS.length]!
+    addComment.run(reviewer, practitioner, null, 5 - (i % 3), text, dateOf(seed.now, SEED_COMMENTS_EACH - i), seed.now)
+    addComment.run(reviewer, null, merchant, 5 - (i % 2), text, dateOf(seed.now, SEED_COMMENTS_EACH - i), seed.now)
+  }
+
+  const staff = db.prepare(
+    `SELECT e.user_id AS id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.user LIKE '139000001%' ORDER BY e.id LIMIT ?`,
+  ).all(SEED_DIRECTORY_SIZE) as { id: number }[]
+  const bind = db.prepare('INSERT INTO enterprise_staff (enterprise_user_id, employee_user_id, created) VALUES (?, ?, ?)')
+  for (const { id } of staff) bind.run(merchant, id, seed.now)
+
+  // The last directory practitioner carries a name with query characters; one merchant has no logo.
+  const last = staff[staff.length - 1]
+  if (last) {
+    db.prepare('UPDATE employees SET name = ? WHERE user_id = ?').run(HOSTILE_NAME, last.id)
+    db.prepare('UPDATE users SET name = ? WHERE id = ?').run(HOSTILE_NAME, last.id)
+  }
+  db.prepare(
+    `UPDATE enterprises SET company_logo = '' WHERE id = (SELECT c.id FROM enterprises c JOIN users u ON u.id = c.user_id
+       WHERE u.user LIKE '139000002%' ORDER BY c.id LIMIT 1)`,
+  ).run()
+}
