@@ -5,7 +5,7 @@ import { SEED_DIRECTORY_SIZE } from './seed.ts'
 
 const PICTURES = '/pictures/seed'
 // Reviewer names of one to four characters; each page of evaluations meets every length.
-const REVIEWERS = ['王', '李娜', '张建国', '欧阳明月', '刘', '陈小红', '杨帆', '司马文静']
+export const REVIEWERS = ['王', '李娜', '张建国', '欧阳明月', '刘', '陈小红', '杨帆', '司马文静']
 const TEXTS = ['阿姨做事细致，老人很满意。', '', '准时到岗，服务态度好。', '很专业，下次还找她。', '', '打扫得干干净净。']
 export const SEED_COMMENTS_EACH = 25
 export const HOSTILE_NAME = '吴&晓=东'
