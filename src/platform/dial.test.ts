@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callPhoto, useDialler, webDialler } from '@/platform/dial'
+import { callPhoto, makePhoneCall, useDialler, webDialler } from '@/platform/dial'
 
 afterEach(() => useDialler(webDialler))
 
@@ -32,5 +32,18 @@ describe('callPhoto', () => {
     })
     await callPhoto('10086')
     expect(href).toBe('tel:10086')
+  })
+})
+
+describe('makePhoneCall', () => {
+  it('dials the number as text and logs a failure without the number', async () => {
+    const dial = vi.fn(async () => {})
+    useDialler({ dial })
+    await makePhoneCall({ phoneNumber: 8613800138000 })
+    expect(dial).toHaveBeenCalledWith('8613800138000')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    useDialler({ dial: vi.fn(async () => Promise.reject(new Error('busy'))) })
+    await expect(makePhoneCall({ phoneNumber: '+86 13800138000' })).resolves.toBeUndefined()
+    expect(JSON.stringify(log.mock.calls)).not.toContain('13800138000')
   })
 })

@@ -25,16 +25,26 @@ export function dialableNumber(value: unknown): string {
   return String(value).replace(/[^0-9+*#-]/g, '')
 }
 
-/** Dials a number (a number is turned into text first); failures are only logged. */
-export async function callPhoto(phoneNumber: unknown): Promise<void> {
+async function dialOrLog(phoneNumber: unknown, caller: string): Promise<void> {
   const number = dialableNumber(phoneNumber)
   if (number === '') {
-    console.log('callPhoto failed: no number')
+    console.log(`${caller} failed: no number`)
     return
   }
   try {
     await dialler.dial(number)
   } catch (err) {
-    console.log('callPhoto failed', err instanceof Error ? err.message : String(err))
+    // The number itself is never logged.
+    console.log(`${caller} failed`, err instanceof Error ? err.message : String(err))
   }
+}
+
+/** Dials a number (a number is turned into text first); failures are only logged. */
+export function callPhoto(phoneNumber: unknown): Promise<void> {
+  return dialOrLog(phoneNumber, 'callPhoto')
+}
+
+/** The phone's call: dials `phoneNumber` (a number is turned into text first); failures are only logged. */
+export function makePhoneCall(options: { phoneNumber: unknown }): Promise<void> {
+  return dialOrLog(options.phoneNumber, 'makePhoneCall')
 }

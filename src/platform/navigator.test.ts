@@ -105,6 +105,13 @@ describe('navigator', () => {
     expect(currentPage()?.query).toEqual({ plain: '1', name, photo: '/uploads/a b.png' })
   })
 
+  it('keeps "+" and "%" of values written out in the address as they stand', async () => {
+    await start()
+    navigateTo({ url: '/pages/yonghu/my/login?tel=+8613800000000&photo=/uploads/a%20b+c.png&rate=100%&n=%41' as '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(currentPage()?.query).toEqual({ tel: '+8613800000000', photo: '/uploads/a%20b+c.png', rate: '100%', n: '%41' })
+  })
+
   it('switches tabs, closing the pages above and keeping each tab page as it was', async () => {
     const { top } = await start()
     await top().find('.counter').trigger('click')

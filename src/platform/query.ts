@@ -17,9 +17,19 @@ export function pageUrl<P extends string>(path: P, values: QueryValues = {}): P 
   return query ? `${path}?${query}` : path
 }
 
+// What encodeURIComponent leaves as it is, besides its own "%XX" escapes.
+const ENCODED_FORM = /^[A-Za-z0-9\-_.!~*'()%]*$/
+
+/**
+ * A query part as the page receives it. Only the exact form `buildQuery` writes is decoded; a value written
+ * out as text ("+86…", "/uploads/a%20b.png", "100%") is kept as it stands, so "+" stays "+" and a picture
+ * path arrives as sent.
+ */
 function decode(text: string): string {
+  if (!text.includes('%') || !ENCODED_FORM.test(text)) return text
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    const decoded = decodeURIComponent(text)
+    return encodeURIComponent(decoded) === text ? decoded : text
   } catch {
     return text
   }
