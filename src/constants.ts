@@ -25,6 +25,9 @@ export const CHAT_SYNC_MAX_PASSES = 20
 export const SQLITE_POOL_ATTEMPTS = 5
 export const SQLITE_POOL_RETRY_MS = 250
 
+/** How long a profile's tab body takes to slide to the chosen tab. */
+export const TAB_CHANGE_MS = 100
+
 export const STORAGE_KEYS = {
   authInfo: 'authInfo',
   userInfo: 'userInfo',
