@@ -11,11 +11,16 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    EmployeeDirectory: typeof import('./src/components/directory/EmployeeDirectory.vue')['default']
+    EmployeeRow: typeof import('./src/components/directory/EmployeeRow.vue')['default']
+    EnterpriseDirectory: typeof import('./src/components/directory/EnterpriseDirectory.vue')['default']
     FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
+    ProfileComment: typeof import('./src/components/profile/ProfileComment.vue')['default']
+    ProfilePage: typeof import('./src/components/profile/ProfilePage.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']
@@ -24,6 +29,8 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
     Xingxing: typeof import('./src/components/xingxing.vue')['default']
   }
 }

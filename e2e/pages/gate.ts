@@ -1,9 +1,10 @@
 // A test page of the end-to-end roads: the whole app, plus a probe bar that does what no page does yet.
-// `?probe=area` runs an action behind the area gate; `?probe=signature` places a signature pad whose
+// `?probe=area` runs an action behind the area gate; `?probe=directories` opens the directories from the
+// tiles the homes will carry; `?probe=signature` places a signature pad whose
 // picture is uploaded and shown; `?probe=quit` signs out as the settings pages will. Nothing here is part of the app.
 import { createApp, h, ref } from 'vue'
 import '../../src/main.ts'
-import { api, hasUserArea, quit, uploadImage } from '../../src/common/auth.ts'
+import { api, hasUserArea, navigateTo, quit, uploadImage } from '../../src/common/auth.ts'
 import Signature from '../../src/components/Signature.vue'
 import { pictureUrl } from '../../src/settings.ts'
 import type { ApiReply } from '../../src/types.ts'
@@ -81,4 +82,18 @@ if (probe === 'quit') {
     })
   })
   bar.append(button, status)
+}
+
+if (probe === 'directories') {
+  const bar = probeBar()
+  const tiles = [
+    ['查看更多人员信息', '/pages/yonghu/index/renyuan'],
+    ['从业者商家', '/pages/congyezhe/shangjia/index'],
+  ] as const
+  for (const [text, url] of tiles) {
+    const button = document.createElement('button')
+    button.textContent = text
+    button.addEventListener('click', () => void navigateTo({ url }))
+    bar.append(button)
+  }
 }
