@@ -3,7 +3,7 @@ import { employeeRowsReply } from '@/components/profile/profileFixtures'
 import type { PageUrl } from '@/pages'
 import { currentPage, resetNavigator, switchTab } from '@/platform/navigator'
 import { flushAll, mountApp } from '@/test/mountApp'
-import { apiReply, mockNetwork, type Handler, type SentRequest } from '@/test/network'
+import { apiReply, mockNetwork, type Handler } from '@/test/network'
 
 const EMPLOYEES = 'basic/employee/getEmployeeList'
 const ENTERPRISES = 'basic/enterprise/getEnterpriseList'
