@@ -93,7 +93,11 @@ if (probe === 'directories') {
   for (const [text, url] of tiles) {
     const button = document.createElement('button')
     button.textContent = text
-    button.addEventListener('click', () => void navigateTo({ url }))
+    // The bar goes once a directory is open, so that it covers nothing of the pages on top.
+    button.addEventListener('click', () => {
+      bar.remove()
+      void navigateTo({ url })
+    })
     bar.append(button)
   }
 }
