@@ -82,6 +82,18 @@ describe('ProfilePage', () => {
     }
   })
 
+  it('marks the tapped tab and follows a swipe', async () => {
+    const { page } = await openProfile('pages/yonghu/shangjia/view')
+    const selected = () => page().findAll('#tabs [role="tab"]').filter((t) => t.attributes('aria-selected') === 'true').map((t) => t.text())
+    expect(selected()).toEqual(['公司简介'])
+    await page().findAll('#tabs [role="tab"]')[3]!.trigger('click')
+    await flushAll()
+    expect(selected()).toEqual(['服务人员'])
+    page().findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    await flushAll()
+    expect(selected()).toEqual(['公司资质'])
+  })
+
   it('puts the order count under the portrait on the merchant\'s practitioner profile only', async () => {
     const merchant = await openProfile('pages/shanghu/fuwurenyuan/view')
     expect(merchant.page().find('.profile__portrait').text()).toContain('订单')
