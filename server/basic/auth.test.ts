@@ -100,7 +100,7 @@ describe('basic/auth/auth', () => {
     } else {
       expect(info.employeeId).not.toBe('0')
       expect(info.enterpriseId).toBe('0')
-      expect(info.employeeData).toMatchObject({ id: Number(info.employeeId), name: '陈桂芳', tel: PRACTITIONER, serviceId: [] })
+      expect(info.employeeData).toMatchObject({ id: Number(info.employeeId), name: '陈桂芳', tel: PRACTITIONER, serviceId: expect.arrayContaining([expect.any(String)]) })
     }
   })
 

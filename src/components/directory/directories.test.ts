@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { employeeRowsReply } from '@/components/profile/profileFixtures'
 import type { PageUrl } from '@/pages'
 import { currentPage, resetNavigator, switchTab } from '@/platform/navigator'
@@ -50,6 +50,11 @@ async function openDirectory(entry: PageUrl, handlers: Record<string, Handler | 
   const sent = (path: string) => network.to(path).map((r) => r.body as { page: number; limit: number; where: Record<string, unknown>; order: string })
   return { ...app, network, layer, select, pick, search, sent }
 }
+
+// The screens and their controls load once, before the first test's clock starts.
+beforeAll(async () => {
+  await Promise.all([import('./EmployeeDirectory.vue'), import('./EnterpriseDirectory.vue')])
+})
 
 afterEach(async () => {
   await resetNavigator()

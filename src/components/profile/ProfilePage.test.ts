@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { AREA_GATE_DELAY_MS } from '@/constants'
 import { currentPage, navigateTo, resetNavigator } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
@@ -49,6 +49,11 @@ async function openProfile(path: ProfilePagePath, handlers: Record<string, Handl
   const body = (caption: string) => page().find(`[data-tab="${caption}"]`)
   return { ...app, network, page, tap, body }
 }
+
+// The screens and their controls load once, before the first test's clock starts.
+beforeAll(async () => {
+  await Promise.all([import('./ProfilePage.vue')])
+})
 
 afterEach(async () => {
   vi.useRealTimers()
