@@ -59,6 +59,7 @@ describe('directories and profiles', () => {
     expect(await comments.locator('.comment__name').allTextContents()).toEqual(expect.arrayContaining(['王*', '李*', '张*国', '欧*明月']))
     await profile.locator('[data-tab="服务评价"]').getByText('加载更多').click()
     await expect.poll(() => comments.count()).toBe(20)
+    await expect.poll(() => page.getByText('加载中...').isVisible()).toBe(false)
     await page.screenshot({ path: 'e2e/output/profile-comments.png' })
 
     await profile.getByRole('button', { name: '下单' }).click()
