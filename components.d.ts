@@ -11,19 +11,25 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
     FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
+    ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']
     VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
+    VanGrid: typeof import('vant/es')['Grid']
+    VanGridItem: typeof import('vant/es')['GridItem']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
     Xingxing: typeof import('./src/components/xingxing.vue')['default']
   }
 }
