@@ -19,7 +19,8 @@ export interface UserCount {
 const isRow = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && ['number', 'string'].includes(typeof (value as Row).id)
 
-const rowsOf = (value: unknown): Row[] | null => listOf(value)?.filter(isRow) ?? null
+/** The records of a list that carry an id; null when the value is no list. */
+export const rowsOf = (value: unknown): Row[] | null => listOf(value)?.filter(isRow) ?? null
 
 /** The preview rows as the home reads them; members of another type show as empty. */
 export interface NoticeRow extends Row {

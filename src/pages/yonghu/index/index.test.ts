@@ -110,15 +110,15 @@ describe('customer home', () => {
   ])('shows a notice title of %i characters cut to 30', async (length) => {
     const title = '通'.repeat(length)
     const { home } = await openHome({ 'basic/information/getInformationByWhere': apiReply({ data: [notice(1, title)] }) })
-    const shown = home().find('.notice .row-title').text()
+    const shown = home().find('.notice-title').text()
     expect(shown).toBe(length > 30 ? `${'通'.repeat(30)}...` : title)
     expect(home().find('.notice .notice-picture').exists()).toBe(false)
   })
 
   it('shows a hostile title as text', async () => {
     const { home } = await openHome({ 'basic/information/getInformationByWhere': apiReply({ data: [notice(1, '<img src=x onerror=alert(1)>')] }) })
-    expect(home().find('.notice .row-title').text()).toBe('<img src=x onerror=alert(1)>')
-    expect(home().find('.notice .row-title img').exists()).toBe(false)
+    expect(home().find('.notice-title').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(home().find('.notice-title img').exists()).toBe(false)
   })
 
   it.each([
