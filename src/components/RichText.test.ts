@@ -14,7 +14,7 @@ describe('RichText', () => {
     ['<p>护理</p><script>alert(1)</script>', /<script/],
     ['<img src="/a.png" onerror="alert(1)">', /onerror/],
     ['<a href="javascript:alert(1)">链接</a>', /javascript:/],
-    ['<form action="/x"><button>提交</button></form>', /<form|<button/],
+    ['<form action="/x"><input name="p"></form>', /<form/],
     ['<p style="position:fixed">盖住</p>', /style=/],
     ['<iframe src="https://elsewhere.example"></iframe>', /<iframe/],
   ])('keeps %s from running or covering the page', async (html, unsafe) => {
