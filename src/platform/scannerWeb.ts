@@ -1,6 +1,7 @@
 // The web code scanner: a full-screen overlay over the rear camera that decodes QR codes, with "相册"
 // to decode a chosen picture and "取消". Every camera track stops when the overlay closes.
-import { BrowserQRCodeReader, type IScannerControls } from '@zxing/browser'
+import type { IScannerControls } from '@zxing/browser'
+import { BrowserQRCodeReader } from '@zxing/browser/esm/readers/BrowserQRCodeReader'
 import { PERMISSIONS, requestPermission } from './permission'
 import type { ScanOutcome, Scanner } from './scanner'
 

@@ -25,7 +25,7 @@ async function openHome(overrides: Record<string, Handler | unknown> = {}) {
   const app = await mountApp({ entry: HOME })
   const home = () => app.wrapper.find('[data-page="pages/yonghu/index/index"]')
   const tab = async (caption: string) => {
-    await home().findAll('.van-tab').find((t) => t.text() === caption)!.trigger('click')
+    await home().findAll('.preview-tab').find((t) => t.text() === caption)!.trigger('click')
     await flushAll()
   }
   return { ...app, network, home, tab }
@@ -60,12 +60,12 @@ describe('customer home', () => {
     const { home } = await openHome({ 'basic/service/getServiceList': apiReply(services(count)) })
     const grids = home().findAll('.service-grid .van-swipe-item')
     expect(grids).toHaveLength(pages)
-    expect(grids.map((g) => g.findAll('.van-grid-item').length)).toEqual(cells)
+    expect(grids.map((g) => g.findAll('.service-grid__cell').length)).toEqual(cells)
   })
 
   it('opens the service page with the cell\'s id', async () => {
     const { home } = await openHome({ 'basic/service/getServiceList': apiReply(services(9)) })
-    await home().findAll('.service-grid .van-grid-item')[8]!.trigger('click')
+    await home().findAll('.service-grid__cell')[8]!.trigger('click')
     await flushAll()
     expect([currentPage()?.path, currentPage()?.query]).toEqual(['pages/yonghu/dd/fuwu', { id: '9' }])
   })
@@ -171,7 +171,8 @@ describe('customer home', () => {
   it('opens a merchant row and the merchant directory tab from the merchants tab', async () => {
     const { home, tab } = await openHome()
     await tab('商家展示')
-    const merchantsPane = home().findAll('.van-tab__panel')[2]!
+    expect(home().find('.preview-tab.active').text()).toBe('商家展示')
+    const merchantsPane = home().findAll('.preview-pane')[2]!
     await merchantsPane.find('.person').trigger('click')
     await flushAll()
     expect([currentPage()?.path, currentPage()?.query]).toEqual(['pages/yonghu/shangjia/view', { id: '41' }])
