@@ -1,5 +1,4 @@
-// @vitest-environment-options { "settings": { "disableIframePageLoading": true } }
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageUrl } from '@/pages'
 import { resetNavigator } from '@/platform/navigator'
 import { isServerAddress } from '@/platform/webview'
@@ -7,9 +6,24 @@ import { Host } from '@/settings'
 import { mountApp } from '@/test/mountApp'
 import { mockNetwork } from '@/test/network'
 
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/webview', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/webview')>()
+  return {
+    ...real,
+    // The test DOM would fetch the page of a connected frame; the address is what the page decides.
+    openWebView: (container: HTMLElement, address: string) => {
+      opened.push(address)
+      container.dataset.address = address
+      return () => {}
+    },
+  }
+})
+
 const PAGE = `${Host}/index.php/web/info/infoContent.html?id=`
 
 afterEach(async () => {
+  opened.length = 0
   await resetNavigator()
 })
 
@@ -24,14 +38,22 @@ describe('InfoWebPage', () => {
   ])('%s shows %s', async (entry, address) => {
     mockNetwork({})
     const { top } = await mountApp({ entry })
-    const frame = top().find('iframe')
-    if (!address) {
-      expect(frame.exists()).toBe(false)
-      return
-    }
-    expect(frame.attributes('src')).toBe(address)
-    expect(frame.attributes('sandbox')).toBe('')
-    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+    expect(opened).toEqual(address ? [address] : [])
+    expect(top().find('.info-web-page').exists()).toBe(address !== null)
+  })
+})
+
+describe('web view', () => {
+  it('is a frame with an empty sandbox and no referrer, removed again on close', async () => {
+    const { openWebView: realOpen } = await vi.importActual<typeof import('@/platform/webview')>('@/platform/webview')
+    const container = document.createElement('div')
+    const close = realOpen(container, `${PAGE}1`)
+    const frame = container.querySelector('iframe')!
+    expect([frame.getAttribute('src'), frame.getAttribute('sandbox'), frame.getAttribute('referrerpolicy')]).toEqual([`${PAGE}1`, '', 'no-referrer'])
+    close()
+    expect(container.querySelector('iframe')).toBeNull()
+    expect(realOpen(container, 'https://elsewhere.example/')).toBeTypeOf('function')
+    expect(container.querySelector('iframe')).toBeNull()
   })
 
   it.each([
@@ -40,7 +62,7 @@ describe('InfoWebPage', () => {
     ['https://elsewhere.example/index.php/web/info/infoContent.html?id=1', false],
     ['javascript:alert(1)', false],
     ['not an address', false],
-  ])('loads %s in a web view: %s', (address, allowed) => {
+  ])('loads %s: %s', (address, allowed) => {
     expect(isServerAddress(address)).toBe(allowed)
   })
 })
