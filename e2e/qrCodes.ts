@@ -4,7 +4,10 @@ import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
-import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
+import zxing from '@zxing/library'
+
+// The library is CommonJS: Node's own loader gives it as one default export.
+const { BarcodeFormat, EncodeHintType, QRCodeWriter } = zxing
 
 const SIZE = 480
 
