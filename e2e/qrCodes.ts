@@ -1,6 +1,5 @@
 // QR code pictures for the scanner roads: a PNG to choose from the album, and a Y4M clip that Chromium's
 // fake camera plays in a loop.
-import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
@@ -11,16 +10,21 @@ const { BarcodeFormat, EncodeHintType, QRCodeWriter } = zxing
 
 const SIZE = 480
 
-/** A black-on-white QR code of `text` as SVG; `text` null draws a blank picture without a code. */
-function qrSvg(text: string | null): string {
+/**
+ * A black-on-white QR code of `text` as SVG, `size` square in a `width` by `height` white frame;
+ * `text` null draws a blank picture without a code.
+ */
+function qrSvg(text: string | null, width = SIZE, height = SIZE, size = SIZE): string {
   let cells = ''
   if (text !== null) {
-    const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, SIZE, SIZE, new Map([[EncodeHintType.MARGIN, 4]]))
+    const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, new Map([[EncodeHintType.MARGIN, 4]]))
     for (let y = 0; y < matrix.getHeight(); y++) {
       for (let x = 0; x < matrix.getWidth(); x++) if (matrix.get(x, y)) cells += `M${x} ${y}h1v1h-1z`
     }
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}"><rect width="100%" height="100%" fill="#fff"/><path d="${cells}" fill="#000"/></svg>`
+  const left = (width - size) / 2
+  const top = (height - size) / 2
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/><path transform="translate(${left} ${top})" d="${cells}" fill="#000"/></svg>`
 }
 
 /** Writes `<name>.png` into `dir` and returns its path. */
@@ -30,12 +34,16 @@ export function writeQrPicture(dir: string, name: string, text: string | null): 
   return file
 }
 
-/** Writes `<name>.y4m`, a short camera clip of the code, and returns its path. */
+/** Writes `<name>.y4m`, a camera clip of the code (grey frames, as a rear camera over a poster sees it), and returns its path. */
 export function writeQrClip(dir: string, name: string, text: string | null): string {
-  const picture = writeQrPicture(dir, `${name}-frame`, text)
+  const width = 640
+  const height = 480
+  const rgba = new Resvg(qrSvg(text, width, height, 400)).render().pixels
+  const luma = Buffer.alloc(width * height)
+  for (let i = 0; i < luma.length; i++) luma[i] = Math.round(0.299 * rgba[i * 4]! + 0.587 * rgba[i * 4 + 1]! + 0.114 * rgba[i * 4 + 2]!)
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
   const clip = join(dir, `${name}.y4m`)
-  // A 640x480 frame with the code in the middle, as a rear camera held over a poster sees it.
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', picture, '-t', '1', '-r', '10',
-    '-vf', 'scale=400:400,pad=640:480:120:40:white', '-pix_fmt', 'yuv420p', clip])
+  writeFileSync(clip, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]))
   return clip
 }
