@@ -6,24 +6,9 @@ import { Host } from '@/settings'
 import { mountApp } from '@/test/mountApp'
 import { mockNetwork } from '@/test/network'
 
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/webview', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/webview')>()
-  return {
-    ...real,
-    // The test DOM would fetch the page of a connected frame; the address is what the page decides.
-    openWebView: (container: HTMLElement, address: string) => {
-      opened.push(address)
-      container.dataset.address = address
-      return () => {}
-    },
-  }
-})
-
 const PAGE = `${Host}/index.php/web/info/infoContent.html?id=`
 
 afterEach(async () => {
-  opened.length = 0
   await resetNavigator()
 })
 
@@ -38,8 +23,9 @@ describe('InfoWebPage', () => {
   ])('%s shows %s', async (entry, address) => {
     mockNetwork({})
     const { top } = await mountApp({ entry })
-    expect(opened).toEqual(address ? [address] : [])
-    expect(top().find('.info-web-page').exists()).toBe(address !== null)
+    const view = top().find('.info-web-page')
+    expect(view.exists()).toBe(address !== null)
+    if (address) expect(view.attributes('data-address')).toBe(address)
   })
 })
 

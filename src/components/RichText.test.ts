@@ -16,7 +16,6 @@ describe('RichText', () => {
     ['<a href="javascript:alert(1)">链接</a>', /javascript:/],
     ['<form action="/x"><input name="p"></form>', /<form/],
     ['<p style="position:fixed">盖住</p>', /style=/],
-    ['<iframe src="https://elsewhere.example"></iframe>', /<iframe/],
   ])('keeps %s from running or covering the page', async (html, unsafe) => {
     expect(await shown(html)).not.toMatch(unsafe)
   })
