@@ -11,12 +11,17 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
     FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
+    InfoWebPage: typeof import('./src/components/InfoWebPage.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
+    NoticeListRow: typeof import('./src/components/NoticeListRow.vue')['default']
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
+    RichText: typeof import('./src/components/RichText.vue')['default']
+    ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']
     VanDropdownMenu: typeof import('vant/es')['DropdownMenu']

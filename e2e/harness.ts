@@ -22,8 +22,10 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium; `extraArgs` adds switches such as a fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -56,11 +58,11 @@ export interface Road {
 }
 
 /** The stand-in server on a free port with a fresh database, serving the built app, and a browser. */
-export async function startRoad(): Promise<Road> {
+export async function startRoad(options: { browserArgs?: readonly string[] } = {}): Promise<Road> {
   if (!existsSync('dist/index.html')) throw new Error('the app is not built: run `npm run build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
   const server = await startServer({ port: 0, dataDir, staticDir: 'dist' })
-  const browser = await launchBrowser()
+  const browser = await launchBrowser(options.browserArgs)
   const contexts: BrowserContext[] = []
   return {
     url: server.url,

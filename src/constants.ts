@@ -36,3 +36,9 @@ export const SECURE_KEYS = {
 } as const
 
 export const NETWORK_ERROR_TEXT = '请检查网络连接'
+
+/** The advert carousel of the role homes: autoplay interval and slide transition (the service grid slides as fast). */
+export const AD_INTERVAL_MS = 4000
+export const SWIPE_DURATION_MS = 500
+/** The customer home's preview tabs slide quicker. */
+export const PREVIEW_SWIPE_DURATION_MS = 100

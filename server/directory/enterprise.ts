@@ -1,7 +1,7 @@
 // basic/enterprise: the public reading of certified merchants.
 import { LIST_FIELDS, readListQuery, type ListSpec } from '../filter.ts'
 import { route } from '../route.ts'
-import { AREA_FIELD, holdsId, parseList } from './filters.ts'
+import { AREA_FIELD, holdsId, parseList, shuffled } from './filters.ts'
 
 export interface EnterpriseRow {
   id: number
@@ -33,11 +33,12 @@ export const enterpriseRoutes = [
       const query = readListQuery(ENTERPRISE_RAND_FILTER, { limit: body.limit, where: body.where })
       const rows = db
         .prepare(
-          `SELECT ${ENTERPRISE_COLUMNS} FROM enterprises c JOIN users u ON u.id = c.user_id
-           WHERE c.examine_state = 1${query.where} ORDER BY random() LIMIT ?`,
+          `SELECT ${ENTERPRISE_COLUMNS} FROM enterprises c JOIN users u ON u.id = c.user_id WHERE c.id IN (
+             SELECT c.id FROM enterprises c JOIN users u ON u.id = c.user_id
+             WHERE c.examine_state = 1${query.where} ORDER BY random() LIMIT ?)`,
         )
         .all(...query.params, query.limit) as Record<string, unknown>[]
-      return rows.map(enterpriseRow)
+      return shuffled(rows.map(enterpriseRow))
     },
   }),
 ]
