@@ -23,8 +23,6 @@ declare module 'vue' {
     RichText: typeof import('./src/components/RichText.vue')['default']
     ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
-    VanDropdownItem: typeof import('vant/es')['DropdownItem']
-    VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
