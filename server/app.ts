@@ -12,6 +12,8 @@ import { registrationRoutes } from './basic/register.ts'
 import { smsRoutes } from './basic/sms.ts'
 import { uploadRoutes } from './basic/upload.ts'
 import type { Database } from './db.ts'
+import { liveRoutes } from './live/rooms.ts'
+import { registerLive } from './live/stream.ts'
 import {
   ApiFailure,
   CODE_FAIL,
@@ -36,7 +38,7 @@ export const PICTURES_PREFIX = '/pictures/'
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, liveRoutes]
 
 export interface AppOptions {
   db: Database
@@ -103,6 +105,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('sessionUser', undefined)
   // The realtime endpoint shares the app's port and origin: SocketHost defaults to it.
   registerSocket(app)
+  registerLive(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -1,5 +1,6 @@
 // Demo data for an empty database: one account per role and the adverts.
 import type { Database } from './db.ts'
+import { seedLive } from './live/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -45,8 +46,8 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     // Seeding runs after an await, so another start may have filled the database meanwhile.
     if (!isEmpty(db)) return false
     const [customer, merchant, practitioner] = DEMO_ACCOUNTS
-    addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now)
-    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 0, now).lastInsertRowid
+    const customerId = addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now).lastInsertRowid
+    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 1, now).lastInsertRowid
     db.prepare(
       `INSERT INTO enterprises (user_id, company, company_name, company_logo, contact_tel, examine_state, created)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
@@ -58,6 +59,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     ).run(practitionerId, '陈桂芳', `${PICTURES}/seed/photo-chen.svg`, practitioner!.user, now)
     const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
     SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
+    seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     return true
   })()
 }
