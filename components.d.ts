@@ -11,15 +11,26 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    LiveMemberPopup: typeof import('./src/components/live/LiveMemberPopup.vue')['default']
+    LiveRoomChat: typeof import('./src/components/live/LiveRoomChat.vue')['default']
+    LiveRoomHeader: typeof import('./src/components/live/LiveRoomHeader.vue')['default']
+    LiveStatusLabel: typeof import('./src/components/live/LiveStatusLabel.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
+    PagedFooter: typeof import('./src/components/live/PagedFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanRadio: typeof import('vant/es')['Radio']
+    VanRadioGroup: typeof import('vant/es')['RadioGroup']
+    VanSlider: typeof import('vant/es')['Slider']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
+    VanTimePicker: typeof import('vant/es')['TimePicker']
     Xingxing: typeof import('./src/components/xingxing.vue')['default']
   }
 }

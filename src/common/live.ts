@@ -57,7 +57,7 @@ const level = (value: unknown, fallback: number) =>
 
 /** The settings of an `item` query value; a missing or malformed value, or key, takes its default. */
 export function parsePusherSettings(item: string | undefined): PusherSettings {
-  let parsed: unknown = null
+  let parsed: unknown
   try {
     parsed = item ? JSON.parse(item) : null
   } catch {

@@ -69,6 +69,7 @@ export function useLiveRoom(options: LiveRoomOptions = {}) {
   const listEl: Ref<HTMLElement | null> = ref(null)
   let closed = false
   let listening = false
+  let joined: { name: string; userId: number | string } | null = null
 
   const onlineText = computed(() => `在线人数:${Math.max(0, count.value - 1)}`)
 
@@ -100,7 +101,7 @@ export function useLiveRoom(options: LiveRoomOptions = {}) {
         const shown = frame.event === 'onMessage' || !current || (options.showJoin?.(entry, current) ?? true)
         if (shown) messageList.value = appendEntry(messageList.value, entry)
         takeCount(data)
-        if (shown) scrollToNewest()
+        scrollToNewest()
         return
       }
       case 'onLeave':
@@ -135,19 +136,30 @@ export function useLiveRoom(options: LiveRoomOptions = {}) {
     })
   }
 
+  /** Joins the loaded room (again, after a reconnection, with the same name and id). */
+  function join(name: string, userId: number | string): void {
+    if (closed || !room.value) return
+    joined = { name, userId }
+    socketService.joinLive(room.value.id, name, userId)
+  }
+
+  function rejoin(): void {
+    if (joined) join(joined.name, joined.userId)
+  }
+
   /** Shows page 1 of the member list again. */
   function openMembers(): Promise<void> {
     return room.value ? members.reload() : Promise.resolve()
   }
 
-  /** Leaves the room (when it had loaded) and stops listening. */
+  /** Leaves the room (when it had been joined) and stops listening. */
   function close(): void {
     if (closed) return
     closed = true
     if (listening) bus.off('onLive', onLive)
     members.stop()
-    if (room.value) socketService.leaveLive(room.value.id)
+    if (room.value && joined) socketService.leaveLive(room.value.id)
   }
 
-  return { room, messageList, count, onlineText, listEl, members, load, openMembers, close, isClosed: () => closed }
+  return { room, messageList, count, onlineText, listEl, members, load, join, rejoin, openMembers, close, isClosed: () => closed }
 }
