@@ -32,6 +32,8 @@ export function room(id: number, overrides: Partial<LiveRoom> = {}): LiveRoom {
 /** The socket sends the live screens make, recorded; callbacks run as after a successful send. */
 export function spySocket(options: { sends?: boolean } = {}) {
   const ok = options.sends ?? true
+  vi.restoreAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
   return {
     join: vi.spyOn(socketService, 'joinLive').mockImplementation(() => {}),
     leave: vi.spyOn(socketService, 'leaveLive').mockImplementation(() => {}),
@@ -46,8 +48,34 @@ export async function openLivePage(url: NavigateOptions['url'], handlers: Record
   const network = mockNetwork(handlers)
   storeSession()
   const app = await mountApp({ entry: '/pages/storeDome/storeDome' })
+  // Closing the previous test's screens sends their leaves; only this screen's sends count.
+  vi.clearAllMocks()
   useLoginInfo().login({ id: ME.id, user: '13800000003', name: ME.name })
   navigateTo({ url, query })
   await flushAll()
   return { ...app, network }
 }
+
+/** A stand-in for the platform's pusher or player: records the calls and lets a test raise its events. */
+export function fakeLiveView() {
+  const listeners: Record<string, ((value: unknown) => void)[]> = {}
+  return {
+    state: 'idle' as string,
+    attach: vi.fn(),
+    play: vi.fn(),
+    start: vi.fn(async () => {}),
+    stop: vi.fn(),
+    unmute: vi.fn(),
+    switchCamera: vi.fn(async () => {}),
+    setMuted: vi.fn(),
+    on(event: string, fn: (value: unknown) => void) {
+      ;(listeners[event] ??= []).push(fn)
+      return () => {}
+    },
+    emit(event: string, value: unknown) {
+      for (const fn of listeners[event] ?? []) fn(value)
+    },
+  }
+}
+
+export type FakeLiveView = ReturnType<typeof fakeLiveView>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, navigateBack } from '@/platform/navigator'
 import { callHook } from '@/platform/page'
 import { flushAll } from '@/test/mountApp'
-import { NETWORK_DOWN, apiReply } from '@/test/network'
+import { NETWORK_DOWN, apiReply, type Handler } from '@/test/network'
 import { ME, openLivePage, room } from './liveTestKit'
 
 const LIST = 'user/live/getLiveList'
@@ -11,7 +11,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
-async function openManage(rows: unknown[] | (() => unknown)) {
+async function openManage(rows: unknown[] | Handler) {
   const app = await openLivePage('/pages/live/manage', {
     [LIST]: typeof rows === 'function' ? rows : apiReply(rows),
     'user/live/endLive': apiReply(true),
@@ -70,7 +70,7 @@ describe('own rooms', () => {
 
   it('asks for a second page at the bottom of exactly 10 rooms, and that empty page ends the list', async () => {
     const pages: Record<number, unknown[]> = { 1: Array.from({ length: 10 }, (_, i) => room(20 - i, { status: '2' })), 2: [] }
-    const { network, top } = await openManage((req: { body: { page: number } }) => apiReply(pages[req.body.page]))
+    const { network, top } = await openManage((req) => apiReply(pages[(req.body as { page: number }).page]))
     expect(top().find('.footer').text()).toBe('加载更多')
     callHook(currentPage()!, 'reachBottom')
     await flushAll()
