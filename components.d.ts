@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    LiveAvatar: typeof import('./src/components/live/LiveAvatar.vue')['default']
     LiveMemberPopup: typeof import('./src/components/live/LiveMemberPopup.vue')['default']
     LiveRoomChat: typeof import('./src/components/live/LiveRoomChat.vue')['default']
     LiveRoomHeader: typeof import('./src/components/live/LiveRoomHeader.vue')['default']

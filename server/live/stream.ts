@@ -63,7 +63,7 @@ export class LiveStream {
   private readonly publishers = new Map<number, Publisher>()
   private readonly viewers = new Map<number, Set<Viewer>>()
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_PIECE_BYTES })
-  private pattern: { process: ChildProcess | null; timer: ReturnType<typeof setTimeout> | null; stopped: boolean } | null = null
+  private pattern: { liveId: number; process: ChildProcess | null; timer: ReturnType<typeof setTimeout> | null; stopped: boolean } | null = null
 
   constructor(private readonly ctx: ServerContext) {}
 
@@ -114,8 +114,10 @@ export class LiveStream {
   }
 
   private publish(socket: WebSocket, liveId: number, copyVideo: boolean): void {
-    // One host screen publishes a room; a newer one (the host came back from the settings) takes over.
+    // One host screen publishes a room; a newer one (the host came back from the settings) takes over,
+    // and so does the host of the room the test picture feeds.
     this.publishers.get(liveId)?.socket.close(CLOSE_REPLACED, 'replaced')
+    if (this.pattern?.liveId === liveId) this.stopPattern()
     const ffmpeg = spawn(FFMPEG, bridgeArgs(this.rtmpTarget(liveId), copyVideo), { stdio: ['pipe', 'ignore', 'pipe'] })
     const publisher: Publisher = { socket, ffmpeg }
     this.publishers.set(liveId, publisher)
@@ -216,7 +218,7 @@ export class LiveStream {
   /** Feeds a room with ffmpeg's moving test picture and tone while the server runs, so a viewer sees a picture. */
   feedTestPattern(liveId: number): void {
     if (!this.media || this.pattern) return
-    const pattern: NonNullable<LiveStream['pattern']> = { process: null, timer: null, stopped: false }
+    const pattern: NonNullable<LiveStream['pattern']> = { liveId, process: null, timer: null, stopped: false }
     this.pattern = pattern
     const run = () => {
       if (pattern.stopped) return
@@ -242,12 +244,16 @@ export class LiveStream {
     run()
   }
 
+  private stopPattern(): void {
+    if (!this.pattern) return
+    this.pattern.stopped = true
+    if (this.pattern.timer) clearTimeout(this.pattern.timer)
+    this.pattern.process?.kill('SIGKILL')
+    this.pattern = null
+  }
+
   close(): void {
-    if (this.pattern) {
-      this.pattern.stopped = true
-      if (this.pattern.timer) clearTimeout(this.pattern.timer)
-      this.pattern.process?.kill('SIGKILL')
-    }
+    this.stopPattern()
     for (const { socket, ffmpeg } of this.publishers.values()) {
       socket.terminate()
       ffmpeg.kill('SIGKILL')
