@@ -30,21 +30,38 @@ function freePort(): Promise<number> {
   })
 }
 
-let running: Promise<MediaServer> | null = null
+let running: Promise<MediaServer & { stop(): Promise<void> }> | null = null
+let users = 0
 
 /**
  * Starts the streaming server once per process (its state is process-wide) and resolves when it listens.
- * Later callers share it; every stand-in app uses its own stream names.
+ * Later callers share it, each with its own stream names; it stops when the last one releases it.
  */
-export function startMediaServer(dataDir: string): Promise<MediaServer> {
-  running ??= launch(dataDir).catch((error: unknown) => {
+export async function startMediaServer(dataDir: string): Promise<MediaServer & { release(): Promise<void> }> {
+  users++
+  running ??= launch(dataDir)
+  let media: Awaited<NonNullable<typeof running>>
+  try {
+    media = await running
+  } catch (error) {
+    users--
     running = null
     throw error
-  })
-  return running
+  }
+  let released = false
+  return {
+    ...media,
+    async release() {
+      if (released) return
+      released = true
+      if (--users > 0) return
+      running = null
+      await media.stop()
+    },
+  }
 }
 
-async function launch(dataDir: string): Promise<MediaServer> {
+async function launch(dataDir: string): Promise<MediaServer & { stop(): Promise<void> }> {
   const [rtmpPort, httpPort] = [await freePort(), await freePort()]
   const secret = randomBytes(24).toString('hex')
   const storePath = join(dataDir, 'media')
@@ -65,6 +82,7 @@ async function launch(dataDir: string): Promise<MediaServer> {
   return {
     rtmpPort,
     httpPort,
+    stop: () => server.stop(),
     sign(streamPath) {
       const exp = Math.floor(Date.now() / 1000) + SIGN_SECONDS
       return `${exp}-${createHash('md5').update(`${streamPath}-${exp}-${secret}`).digest('hex')}`

@@ -57,7 +57,7 @@ function refuse(socket: Duplex, status: number, reason: string): void {
 }
 
 export class LiveStream {
-  private media: MediaServer | null = null
+  private media: (MediaServer & { release(): Promise<void> }) | null = null
   /** Stream names of this app, so that two stand-ins in one process never share a stream. */
   private readonly prefix = `k${randomBytes(4).toString('hex')}`
   private readonly publishers = new Map<number, Publisher>()
@@ -252,7 +252,7 @@ export class LiveStream {
     this.pattern = null
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.stopPattern()
     for (const { socket, ffmpeg } of this.publishers.values()) {
       socket.terminate()
@@ -261,6 +261,9 @@ export class LiveStream {
     this.publishers.clear()
     for (const set of this.viewers.values()) for (const viewer of set) viewer.end()
     this.sockets.close()
+    const media = this.media
+    this.media = null
+    await media?.release()
   }
 }
 
@@ -287,6 +290,6 @@ export function registerLive(app: FastifyInstance): LiveStream {
   app.get<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>(`${LIVE_PATH}:name`, (request, reply) =>
     stream.play(request, reply),
   )
-  app.addHook('preClose', async () => stream.close())
+  app.addHook('preClose', () => stream.close())
   return stream
 }

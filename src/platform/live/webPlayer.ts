@@ -47,8 +47,8 @@ export class WebLivePlayer extends LiveEmitter implements LivePlayer {
         lazyLoad: false,
         autoCleanupSourceBuffer: true,
         liveBufferLatencyChasing: true,
-        liveBufferLatencyMaxLatency: 1.2,
-        liveBufferLatencyMinRemain: 0.3,
+        liveBufferLatencyMaxLatency: 0.7,
+        liveBufferLatencyMinRemain: 0.2,
       },
     )
     this.player = player
