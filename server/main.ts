@@ -46,9 +46,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const host = options.host ?? '127.0.0.1'
     await app.listen({ port: options.port ?? DEFAULT_PORT, host })
     if (options.live) {
-      await app.liveStream.start()
-      const fed = options.live.testPattern ? testPatternRoom(db) : null
-      if (fed !== null) app.liveStream.feedTestPattern(fed)
+      try {
+        await app.liveStream.start()
+        const fed = options.live.testPattern ? testPatternRoom(db) : null
+        if (fed !== null) app.liveStream.feedTestPattern(fed)
+      } catch (error) {
+        // Without the streaming server the live rooms keep their chat and moderation; the picture is unavailable.
+        ;(options.log ?? console.log)(`live video unavailable: ${error instanceof Error ? error.message : error}`)
+      }
     }
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT)

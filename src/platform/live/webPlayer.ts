@@ -39,7 +39,7 @@ export class WebLivePlayer extends LiveEmitter implements LivePlayer {
     const mpegts = (await import('mpegts.js')).default
     if (!this.url) return
     if (!mpegts.isSupported() || !mpegts.getFeatureList().mseLivePlayback) return this.fail('no media source extensions', 'unavailable')
-    this.setState('starting')
+    if (this.state !== 'failed') this.setState('starting')
     const player = mpegts.createPlayer(
       { type: 'flv', isLive: true, url: this.url, withCredentials: true },
       {
@@ -54,8 +54,9 @@ export class WebLivePlayer extends LiveEmitter implements LivePlayer {
     this.player = player
     player.on(mpegts.Events.ERROR, (type: string, detail: string, info: { code?: number }) => {
       console.log('live player error', type, detail)
-      // A refusal (ended room, blacklisting) stays a refusal.
+      // A refusal (ended room, blacklisting) stays a refusal; anything else is tried again.
       if (info?.code === 403) return this.fail('stream refused')
+      if (typeof info?.code === 'number') this.fail(`stream unavailable (${info.code})`)
       this.again()
     })
     player.on(mpegts.Events.LOADING_COMPLETE, () => this.again())
@@ -67,7 +68,6 @@ export class WebLivePlayer extends LiveEmitter implements LivePlayer {
   private again(): void {
     this.close()
     if (!this.url || this.retry) return
-    this.setState('starting')
     this.retry = setTimeout(() => {
       this.retry = null
       void this.open()
