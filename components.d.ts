@@ -11,18 +11,21 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
     LiveAvatar: typeof import('./src/components/live/LiveAvatar.vue')['default']
     LiveMemberPopup: typeof import('./src/components/live/LiveMemberPopup.vue')['default']
     LiveRoomChat: typeof import('./src/components/live/LiveRoomChat.vue')['default']
     LiveRoomHeader: typeof import('./src/components/live/LiveRoomHeader.vue')['default']
     LiveStatusLabel: typeof import('./src/components/live/LiveStatusLabel.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
-    PagedFooter: typeof import('./src/components/live/PagedFooter.vue')['default']
+    PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanDropdownItem: typeof import('vant/es')['DropdownItem']
+    VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanRadio: typeof import('vant/es')['Radio']

@@ -102,7 +102,7 @@ export interface ProbeRoad {
   url: string
   server: Awaited<ReturnType<typeof startServer>>
   dataDir: string
-  newPage(probe: 'area' | 'signature' | 'live'): Promise<Page>
+  newPage(probe: 'area' | 'signature' | 'quit' | 'live'): Promise<Page>
   close(): Promise<void>
 }
 

@@ -1,5 +1,10 @@
 // The server's SQLite store. The schema grows by appending migrations; `user_version` counts those applied.
 import BetterSqlite3 from 'better-sqlite3'
+import { CATALOG_SCHEMA } from './catalog/schema.ts'
+import { COURSES_SCHEMA } from './courses/schema.ts'
+import { DIRECTORY_SCHEMA } from './directory/schema.ts'
+import { INFORMATION_SCHEMA } from './information/schema.ts'
+import { LIMITS_MIGRATION } from './basic/limits.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -114,6 +119,8 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (live_id, user_id)
   );
   `,
+  [CATALOG_SCHEMA, DIRECTORY_SCHEMA, INFORMATION_SCHEMA, COURSES_SCHEMA].join('\n'),
+  LIMITS_MIGRATION,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -1,5 +1,9 @@
 // Demo data for an empty database: one account per role and the adverts.
 import type { Database } from './db.ts'
+import { seedServices } from './catalog/seed.ts'
+import { seedCourses } from './courses/seed.ts'
+import { seedDirectory } from './directory/seed.ts'
+import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
@@ -37,7 +41,8 @@ function isEmpty(db: Database): boolean {
 /** Seeds the demo data when no account exists yet; returns whether it did. */
 export async function seedDatabase(db: Database, demoPassword: string): Promise<boolean> {
   if (!isEmpty(db)) return false
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)))
+  // The directory's demo accounts share one hash of the demo password.
+  const hashes = await Promise.all([...DEMO_ACCOUNTS, null].map(() => hashPassword(demoPassword)))
   const now = nowSeconds()
   const addUser = db.prepare(
     `INSERT INTO users (user, password_hash, name, area, address, allow_live, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -59,6 +64,9 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     ).run(practitionerId, '陈桂芳', `${PICTURES}/seed/photo-chen.svg`, practitioner!.user, now)
     const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
     SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
+    seedDirectory(db, { passwordHash: hashes[3]!, now, serviceIds: seedServices(db) })
+    seedInformation(db, now)
+    seedCourses(db, now)
     seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     return true
   })()

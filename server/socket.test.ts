@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { SERVER_SETTING_DEFAULTS } from './settings.ts'
-import { CLOSE_SESSION_ENDED, HEARTBEAT_MS, socketSign } from './socket.ts'
+import { CLOSE_POLICY, CLOSE_REPLACED, CLOSE_SESSION_ENDED, HEARTBEAT_MS, socketSign } from './socket.ts'
 import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from './testing.ts'
 
 type Role = 'customer' | 'merchant' | 'practitioner'
@@ -198,6 +198,36 @@ describe('socket endpoint', () => {
     expect(await ending.closed).toBe(1006)
     await settle(staying, users.customer.id)
     expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(1)
+  })
+
+  it('ends the connections a session opened at sign-out, and its cookie opens nothing more', async () => {
+    const second = await signIn(t.app, CUSTOMER)
+    const now = Date.now()
+    const leaving = await connect(address(users.customer.id, { timestamp: now }))
+    const staying = await connect(address(users.customer.id, { timestamp: now - 1 }), second.cookie)
+    await api(t.app, 'basic/auth/quit', {}, { ...users.customer.headers, cookie: users.customer.cookie })
+
+    expect(await leaving.closed).toBe(CLOSE_SESSION_ENDED)
+    await expect(connect(address(users.customer.id, { timestamp: now - 2 }))).rejects.toThrow('refused 401')
+    await settle(staying, users.customer.id)
+    expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(1)
+  })
+
+  it('closes a connection that floods frames with the policy code', async () => {
+    const client = await connect(address(users.customer.id))
+    for (let i = 0; i < 2000; i++) client.ws.send('ping')
+    expect(await client.closed).toBe(CLOSE_POLICY)
+  })
+
+  it('closes the oldest connection of a user when one more than the cap opens', async () => {
+    const now = Date.now()
+    const clients: Client[] = []
+    for (let i = 0; i < SERVER_SETTING_DEFAULTS.socketMaxPerUser; i++) clients.push(await connect(address(users.customer.id, { timestamp: now - i })))
+    const newest = await connect(address(users.customer.id, { timestamp: now + 1 }))
+
+    expect(await clients[0]!.closed).toBe(CLOSE_REPLACED)
+    await settle(newest, users.customer.id)
+    expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(SERVER_SETTING_DEFAULTS.socketMaxPerUser)
   })
 
   it('pushes a message sent through user/chat/sendToUser to the receiver only, on each of its connections', async () => {

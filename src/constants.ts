@@ -1,6 +1,9 @@
 // Every delay, time-out and storage key of the app, in one place so tests can drive them.
 
 export const NETWORK_TIMEOUT_MS = 60_000
+/** A reply longer (in characters) or nested deeper than this is refused like a network failure before it becomes page state. */
+export const MAX_REPLY_CHARS = 8 * 1024 * 1024
+export const MAX_REPLY_DEPTH = 64
 export const TOAST_MS = 2000
 export const SHORT_TOAST_MS = 1500
 /** The live pages' form and room toasts. */

@@ -1,10 +1,11 @@
 // A test page of the end-to-end roads: the whole app, plus a probe bar that does what no page does yet.
 // `?probe=area` runs an action behind the area gate; `?probe=signature` places a signature pad whose
-// picture is uploaded and shown; `?probe=live` opens the own rooms and the live list as the personal
-// centre's "我要开播" and the homes' live tiles will. Nothing here is part of the app.
+// picture is uploaded and shown; `?probe=quit` signs out as the settings pages will; `?probe=live` opens
+// the own rooms and the live list as the personal centre's "我要开播" and the homes' live tiles will.
+// Nothing here is part of the app.
 import { createApp, h, ref } from 'vue'
 import '../../src/main.ts'
-import { api, hasUserArea, navigateTo, uploadImage } from '../../src/common/auth.ts'
+import { api, hasUserArea, navigateTo, quit, uploadImage } from '../../src/common/auth.ts'
 import Signature from '../../src/components/Signature.vue'
 import { pictureUrl } from '../../src/settings.ts'
 import type { ApiReply } from '../../src/types.ts'
@@ -67,6 +68,21 @@ if (probe === 'signature') {
         h('p', { id: 'stored-path' }, storedPath.value),
       ]),
   }).mount(root)
+}
+
+if (probe === 'quit') {
+  const bar = probeBar()
+  const button = document.createElement('button')
+  button.id = 'quit'
+  button.textContent = '退出登录'
+  const status = document.createElement('span')
+  status.id = 'quit-status'
+  button.addEventListener('click', () => {
+    void quit(() => {
+      status.textContent = '已退出'
+    })
+  })
+  bar.append(button, status)
 }
 
 if (probe === 'live') {

@@ -4,7 +4,7 @@ import type { LiveRoomRecord } from './rooms.ts'
 import { SEED_ROOMS } from './seed.ts'
 
 let t: TestApp
-const who: Record<'customer' | 'merchant' | 'practitioner', { id: number; headers: SessionHeaders }> = {} as never
+const who: Record<'customer' | 'merchant' | 'practitioner', { id: number; headers: SessionHeaders; cookie: string }> = {} as never
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -12,7 +12,7 @@ beforeEach(async () => {
   t = await makeTestApp()
   for (const [role, phone] of [['customer', CUSTOMER], ['merchant', MERCHANT], ['practitioner', PRACTITIONER]] as const) {
     const session = await signIn(t.app, phone)
-    who[role] = { id: Number(session.userInfo.id), headers: session.headers }
+    who[role] = { id: Number(session.userInfo.id), headers: session.headers, cookie: session.cookie }
   }
 })
 
@@ -20,7 +20,12 @@ afterEach(() => t.close())
 
 async function upload(bytes: Buffer): Promise<string> {
   const { payload, headers } = multipartFile('zorvix', 'cover.png', 'image/png', bytes)
-  const res = await t.app.inject({ method: 'POST', url: '/index.php/basic/upload/uploadImage', payload, headers: { ...headers, token: t.settings.token } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/index.php/basic/upload/uploadImage',
+    payload,
+    headers: { ...headers, token: t.settings.token, cookie: who.customer.cookie },
+  })
   return (res.json() as { data: string }).data
 }
 

@@ -42,6 +42,7 @@ type PageOptions = Parameters<typeof openPage>[0]
 export type UploadImageOptions = Omit<UploadOptions, 'header'>
 
 const SIGN_IN_PATH = 'basic/auth/auth'
+const QUIT_PATH = 'basic/auth/quit'
 const LOGIN_PAGE = '/pages/yonghu/my/login'
 const PROFILE_PAGE = '/pages/yonghu/my/info'
 const WRONG_PASSWORD = '用户名或密码错误'
@@ -177,19 +178,28 @@ function sendSignIn(account: AccountInfo): Promise<SignInOutcome> {
 // belongs to a session that no longer exists, and is dropped.
 let sessionEpoch = 0
 
-/** A sign-in reply the app can act on: a session pair and an account record with its id. */
+// A session code travels as a header on every request and a user id names the chat database and the socket
+// address: anything but a short plain token would break one of them.
+const SESSION_CODE = /^[0-9A-Za-z_-]{1,128}$/
+const USER_ID = /^[0-9A-Za-z_-]{1,20}$/
+
+function isSaneId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0
+  return typeof value === 'string' && USER_ID.test(value)
+}
+
+/** A sign-in reply the app can act on: a session pair and an account record with its id, each of a sane form. */
 function isUsableSignIn(data: Partial<SignInReplyData> | undefined): data is SignInReplyData {
   const record = data?.userInfo
   return (
     typeof data?.clientId === 'string' &&
-    data.clientId !== '' &&
+    SESSION_CODE.test(data.clientId) &&
     typeof data.authCode === 'string' &&
-    data.authCode !== '' &&
+    SESSION_CODE.test(data.authCode) &&
     typeof record === 'object' &&
     record !== null &&
     !Array.isArray(record) &&
-    record.id != null &&
-    record.id !== ''
+    isSaneId(record.id)
   )
 }
 
@@ -337,9 +347,16 @@ export async function navigateTo(options: PageOptions, needAuth = false): Promis
   else open()
 }
 
+/** Tells the server the session ends; sent before anything is cleared, its answer and failure are not waited for. */
+function endServerSession(): void {
+  httpRequest({ url: api(QUIT_PATH) })
+}
+
 /** Signs out. With a follow-up, a role other than the customer's returns to the customer home instead. */
 export async function quit(followUp?: FollowUp): Promise<void> {
   sessionEpoch++
+  // The hook stamps the stored session on the request as it is sent, so it goes out with the old headers.
+  endServerSession()
   // The chat database is named after the stored user, so it closes before that user is cleared.
   socketService.closeSql()
   socketService.close()

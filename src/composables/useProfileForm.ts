@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { api, isAreaEmpty, request } from '@/common/auth'
 import { isIdNumber } from '@/common/idNumber'
+import { textOf } from '@/common/loose'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { SHORT_TOAST_MS } from '@/constants'
 import { navigateBack } from '@/platform/navigator'
@@ -21,7 +22,8 @@ export interface ProfileForm {
 export function areaNames(area: unknown): string[] | null {
   if (isAreaEmpty(area)) return null
   const value = typeof area === 'string' ? parsedArea(area) : area
-  return Array.isArray(value) && value.length > 0 ? value.map(String) : null
+  const names = Array.isArray(value) ? value.map(textOf) : []
+  return names.length > 0 && names.every((name) => name !== '') ? names : null
 }
 
 function parsedArea(text: string): unknown {
@@ -44,9 +46,9 @@ export function useProfileForm(options: { checkIdPattern: boolean }) {
   const formData = reactive<ProfileForm>({ name: '', idCardNum: '', address: '', area: [...DefaultRegion] })
 
   function fill(record: SignInRecord) {
-    formData.name = String(record.name ?? '')
-    formData.idCardNum = String(record.idCardNum ?? '')
-    formData.address = String(record.address ?? '')
+    formData.name = textOf(record.name)
+    formData.idCardNum = textOf(record.idCardNum)
+    formData.address = textOf(record.address)
     formData.area = areaNames(record.area) ?? [...DefaultRegion]
   }
 

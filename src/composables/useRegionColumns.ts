@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { api, request } from '@/common/auth'
+import { textOf } from '@/common/loose'
 import type { AreaProvince } from '@/types'
 
 export type { AreaCity, AreaProvince } from '@/types'
@@ -18,10 +19,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function toAreaTree(data: unknown): AreaTree {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((province) => ({
-    name: String(province.name ?? ''),
+    name: textOf(province.name),
     city: (Array.isArray(province.city) ? province.city : []).filter(isRecord).map((city) => ({
-      name: String(city.name ?? ''),
-      area: (Array.isArray(city.area) ? city.area : []).map(String),
+      name: textOf(city.name),
+      area: (Array.isArray(city.area) ? city.area : []).map(textOf).filter((name) => name !== ''),
     })),
   }))
 }

@@ -71,12 +71,12 @@ describe('own rooms', () => {
   it('asks for a second page at the bottom of exactly 10 rooms, and that empty page ends the list', async () => {
     const pages: Record<number, unknown[]> = { 1: Array.from({ length: 10 }, (_, i) => room(20 - i, { status: '2' })), 2: [] }
     const { network, top } = await openManage((req) => apiReply(pages[(req.body as { page: number }).page]))
-    expect(top().find('.footer').text()).toBe('加载更多')
+    expect(top().find('.paged-list-footer').text()).toBe('加载更多')
     callHook(currentPage()!, 'reachBottom')
     await flushAll()
     expect(network.to(LIST).map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
     expect(top().findAll('.card')).toHaveLength(10)
-    expect(top().find('.footer').text()).toBe('没有更多数据了')
+    expect(top().find('.paged-list-footer').text()).toBe('没有更多数据了')
   })
 
   it('reloads page 1 on every show', async () => {
