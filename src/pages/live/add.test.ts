@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { saveLocalFile } from '@/platform/files'
+import { useImagePicker, webImagePicker } from '@/platform/imagePicker'
 import { currentPage } from '@/platform/navigator'
 import { flushAll } from '@/test/mountApp'
 import { apiReply } from '@/test/network'
@@ -10,6 +12,7 @@ const UPLOAD = 'basic/upload/uploadImage'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  useImagePicker(webImagePicker)
 })
 
 async function openAdd(uploadReply: unknown = apiReply('/uploads/20270101/cover.png')) {
@@ -23,9 +26,8 @@ async function openAdd(uploadReply: unknown = apiReply('/uploads/20270101/cover.
       await page().find('input[name="speaker"]').setValue(speaker)
     },
     async pickCover() {
-      const input = page().find('input[type="file"]').element as HTMLInputElement
-      Object.defineProperty(input, 'files', { value: [new File([new Uint8Array([0x89, 0x50])], 'c.png', { type: 'image/png' })], configurable: true })
-      input.dispatchEvent(new Event('change'))
+      useImagePicker({ choose: async () => ({ path: saveLocalFile(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' })), type: 'image/png', size: 2 }) })
+      await page().find('.cover').trigger('click')
       await flushAll()
     },
     async create() {
