@@ -24,8 +24,6 @@ declare module 'vue' {
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
-    VanDropdownItem: typeof import('vant/es')['DropdownItem']
-    VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanRadio: typeof import('vant/es')['Radio']
