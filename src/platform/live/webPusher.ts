@@ -5,6 +5,7 @@ import { LiveEmitter, publishUrlOf, type LivePusher, type PusherMode, type Pushe
 
 /** Length of one recorded piece. */
 export const PIECE_MS = 100
+const KEY_FRAME_MS = 1000
 const FPS = 30
 
 /** Portrait canvas sizes of the quality modes: 360p, 720p, 1080p. */
@@ -96,7 +97,9 @@ export class WebLivePusher extends LiveEmitter implements LivePusher {
     this.socket = socket
     socket.binaryType = 'arraybuffer'
     socket.onopen = () => {
-      const recorder = new MediaRecorder(new MediaStream(tracks), { mimeType: format.mimeType, videoBitsPerSecond: 1_500_000 })
+      // A key frame every second, so that a viewer's first picture is never far; the server copies H.264 as it comes.
+      const options = { mimeType: format.mimeType, videoBitsPerSecond: 1_500_000, videoKeyFrameIntervalDuration: KEY_FRAME_MS }
+      const recorder = new MediaRecorder(new MediaStream(tracks), options as MediaRecorderOptions)
       this.recorder = recorder
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0 && socket.readyState === WebSocket.OPEN) socket.send(event.data)
