@@ -81,10 +81,11 @@ async function measureVideo(road: Awaited<ReturnType<typeof startProbeRoad>>) {
   await card.click()
   const video = viewer.locator(`${pageLayer('pages/live/bo')} video`)
   await video.waitFor({ state: 'attached' })
-  await viewer.waitForFunction(`document.querySelector('[data-page="pages/live/bo"] video')?.getVideoPlaybackQuality().totalVideoFrames > 0`, null, {
-    timeout: 30_000,
-    polling: 20,
-  })
+  // Polled from here: the app's content policy forbids the page from evaluating text itself.
+  while (!(await viewer.evaluate(`document.querySelector('[data-page="pages/live/bo"] video')?.getVideoPlaybackQuality().totalVideoFrames > 0`))) {
+    if (Date.now() - opened > 30_000) throw new Error('no picture within 30 s')
+    await new Promise((r) => setTimeout(r, 20))
+  }
   const firstPicture = Date.now() - opened
 
   // Passed as text: the script runner would wrap a function with helpers the page does not have.
