@@ -13,6 +13,8 @@ import { registrationRoutes } from './basic/register.ts'
 import { smsRoutes } from './basic/sms.ts'
 import { uploadRoutes } from './basic/upload.ts'
 import type { Database } from './db.ts'
+import { liveRoutes } from './live/rooms.ts'
+import { registerLive } from './live/stream.ts'
 import {
   ApiFailure,
   CODE_FAIL,
@@ -70,7 +72,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes]
 
 export interface AppOptions {
   db: Database
@@ -137,6 +139,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('sessionUser', undefined)
   // The realtime endpoint shares the app's port and origin: SocketHost defaults to it.
   registerSocket(app)
+  registerLive(app)
   registerInfoPage(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.

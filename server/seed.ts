@@ -4,6 +4,7 @@ import { seedServices } from './catalog/seed.ts'
 import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
 import { seedInformation } from './information/seed.ts'
+import { seedLive } from './live/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -50,8 +51,8 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     // Seeding runs after an await, so another start may have filled the database meanwhile.
     if (!isEmpty(db)) return false
     const [customer, merchant, practitioner] = DEMO_ACCOUNTS
-    addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now)
-    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 0, now).lastInsertRowid
+    const customerId = addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now).lastInsertRowid
+    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 1, now).lastInsertRowid
     db.prepare(
       `INSERT INTO enterprises (user_id, company, company_name, company_logo, contact_tel, examine_state, created)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
@@ -66,6 +67,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     seedDirectory(db, { passwordHash: hashes[3]!, now, serviceIds: seedServices(db) })
     seedInformation(db, now)
     seedCourses(db, now)
+    seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     return true
   })()
 }

@@ -6,6 +6,10 @@ export const MAX_REPLY_CHARS = 8 * 1024 * 1024
 export const MAX_REPLY_DEPTH = 64
 export const TOAST_MS = 2000
 export const SHORT_TOAST_MS = 1500
+/** The live pages' form and room toasts. */
+export const LIVE_TOAST_MS = 1000
+/** The pusher starts publishing this long after its room record has arrived. */
+export const LIVE_START_DELAY_MS = 500
 export const AREA_GATE_DELAY_MS = 1500
 /** How long the role switcher's "正在切换..." mask stays up, however long the switch takes. */
 export const ROLE_SWITCH_MASK_MS = 1000

@@ -5,7 +5,7 @@ export interface AppSettings {
   host: string
   /** WebSocket address; empty means the serving origin with ws/wss. */
   socketHost: string
-  /** RTMP stream address of the live classes. */
+  /** Host and port of the live streams; empty means the host of the origin that serves the app. */
   streamHost: string
   /** The static API token shared by every copy of the app and the server. */
   token: string
@@ -16,7 +16,7 @@ export interface AppSettings {
 export const SETTING_DEFAULTS: AppSettings = {
   host: '',
   socketHost: '',
-  streamHost: 'rtmp://127.0.0.1/live',
+  streamHost: '',
   token: 'kv7',
   openCity: '南京市',
   defaultRegion: ['江苏省', '南京市', '玄武区'],
