@@ -11,17 +11,22 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
     FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
+    InfoWebPage: typeof import('./src/components/InfoWebPage.vue')['default']
     LiveAvatar: typeof import('./src/components/live/LiveAvatar.vue')['default']
     LiveMemberPopup: typeof import('./src/components/live/LiveMemberPopup.vue')['default']
     LiveRoomChat: typeof import('./src/components/live/LiveRoomChat.vue')['default']
     LiveRoomHeader: typeof import('./src/components/live/LiveRoomHeader.vue')['default']
     LiveStatusLabel: typeof import('./src/components/live/LiveStatusLabel.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
+    NoticeListRow: typeof import('./src/components/NoticeListRow.vue')['default']
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
+    RichText: typeof import('./src/components/RichText.vue')['default']
+    ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanPicker: typeof import('vant/es')['Picker']
