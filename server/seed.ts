@@ -4,6 +4,7 @@ import { seedServices } from './catalog/seed.ts'
 import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
 import { seedInformation } from './information/seed.ts'
+import { seedOrders } from './orders/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -66,6 +67,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     seedDirectory(db, { passwordHash: hashes[3]!, now, serviceIds: seedServices(db) })
     seedInformation(db, now)
     seedCourses(db, now)
+    seedOrders(db, now)
     return true
   })()
 }
