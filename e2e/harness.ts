@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { build } from 'vite'
 import { startServer } from '../server/main.ts'
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
@@ -92,3 +93,52 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach()
 }
 
+/** What the test page's probe bar does: see e2e/pages/gate.ts. */
+export type Probe = 'area' | 'signature' | 'quit' | 'service'
+
+export interface ProbeRoad {
+  url: string
+  server: Awaited<ReturnType<typeof startServer>>
+  dataDir: string
+  newPage(probe: Probe, query?: string): Promise<Page>
+  close(): Promise<void>
+}
+
+/** The app built with the road test page (e2e/pages/gate.html) beside it, its server and a browser. */
+export async function startProbeRoad(): Promise<ProbeRoad> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kelvora-probe-build-'))
+  await build({
+    configFile: resolve('vite.config.ts'),
+    // Absolute asset addresses, so the test page below the root finds them as the app does.
+    base: '/',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { app: resolve('index.html'), gate: resolve('e2e/pages/gate.html') } },
+    },
+  })
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
+  const server = await startServer({ port: 0, dataDir, staticDir: outDir })
+  const browser: Browser = await launchBrowser()
+  const contexts: BrowserContext[] = []
+  return {
+    url: server.url,
+    server,
+    dataDir,
+    async newPage(probe, query = '') {
+      const context = await phoneContext(browser)
+      contexts.push(context)
+      const page = await context.newPage()
+      await page.goto(`${server.url}/e2e/pages/gate.html?probe=${probe}${query ? `&${query}` : ''}`)
+      return page
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {})
+      await browser.close()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,65 +1,16 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startServer } from '../server/main.ts'
 import { socketSign } from '../server/socket.ts'
 import { SETTING_DEFAULTS } from '../src/settingDefaults.ts'
-import { launchBrowser, phoneContext, swipe } from './harness'
+import { startProbeRoad, swipe, type ProbeRoad } from './harness'
 import { CUSTOMER_HOME, DEMO, skipSplash, submitSignIn } from './roads'
 
 // No page of the app reaches the area gate, places a signature pad or signs out yet, so these roads run the
 // real app from a test page (e2e/pages/gate.html) built beside it, whose probe bar does what those pages will do.
 const CUSTOMER = DEMO.customer
-
-interface ProbeRoad {
-  url: string
-  server: Awaited<ReturnType<typeof startServer>>
-  dataDir: string
-  newPage(probe: 'area' | 'signature' | 'quit'): Promise<Page>
-  close(): Promise<void>
-}
-
-async function startProbeRoad(): Promise<ProbeRoad> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kelvora-probe-build-'))
-  await build({
-    configFile: resolve('vite.config.ts'),
-    // Absolute asset addresses, so the test page below the root finds them as the app does.
-    base: '/',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { app: resolve('index.html'), gate: resolve('e2e/pages/gate.html') } },
-    },
-  })
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
-  const server = await startServer({ port: 0, dataDir, staticDir: outDir })
-  const browser: Browser = await launchBrowser()
-  const contexts: BrowserContext[] = []
-  return {
-    url: server.url,
-    server,
-    dataDir,
-    async newPage(probe) {
-      const context = await phoneContext(browser)
-      contexts.push(context)
-      const page = await context.newPage()
-      await page.goto(`${server.url}/e2e/pages/gate.html?probe=${probe}`)
-      return page
-    },
-    async close() {
-      for (const context of contexts) await context.close().catch(() => {})
-      await browser.close()
-      await server.close()
-      rmSync(dataDir, { recursive: true, force: true })
-      rmSync(outDir, { recursive: true, force: true })
-    },
-  }
-}
 
 let road: ProbeRoad
 

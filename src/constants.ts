@@ -36,3 +36,10 @@ export const SECURE_KEYS = {
 } as const
 
 export const NETWORK_ERROR_TEXT = '请检查网络连接'
+
+/** "连接网络失败" after an upload that got no reply. */
+export const UPLOAD_FAILED_TOAST_MS = 1000
+/** After a reported payment success the payment page waits this long before it shows the paid item. */
+export const PAY_SUCCESS_WAIT_MS = 3000
+/** The transition of the service page's picture swiper. */
+export const SERVICE_SWIPE_MS = 100
