@@ -11,13 +11,16 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreementSigning: typeof import('./src/components/AgreementSigning.vue')['default']
     FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
+    OrderPayment: typeof import('./src/components/OrderPayment.vue')['default']
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
+    VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']
     VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
     VanPicker: typeof import('vant/es')['Picker']
