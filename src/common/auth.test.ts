@@ -540,7 +540,7 @@ describe('gates', () => {
     expect(followUp).not.toHaveBeenCalled()
   })
 
-  it.each([['[]'], [[]], [''], [null], [undefined]])(
+  it.each([['[]'], [[]], [''], [null], [undefined], [['江苏省', '南京市']], ['["江苏省","南京市","玄武区","x"]'], [{}], [['江苏省', null, '玄武区']]])(
     'hasUserArea with area %j shows "请先完善信息" and opens the profile page 1500 ms later',
     async (area) => {
       vi.useFakeTimers()
