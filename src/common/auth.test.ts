@@ -545,7 +545,7 @@ describe('gates', () => {
     async (area) => {
       vi.useFakeTimers()
       vi.setSystemTime(NOW * 1000)
-      setStorageSync('userInfo', userRecord({ area }))
+      setStorageSync('userInfo', userRecord({ area: area as never }))
       const followUp = vi.fn()
       await hasUserArea(followUp)
       expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请先完善信息', mask: true, duration: 2000 }))
