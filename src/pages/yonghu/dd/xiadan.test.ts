@@ -104,6 +104,15 @@ describe('order form', () => {
   })
 
   it.each([
+    ['three names and an address', { area: ['江苏省', '南京市', '玄武区'], address: '中山路1号' }, '江苏省-南京市-玄武区中山路1号'],
+    ['an area of two names', { area: ['江苏省', '南京市'], address: '中山路1号' }, '没有地址'],
+    ['no address', { area: ['江苏省', '南京市', '玄武区'], address: '' }, '没有地址'],
+  ])('shows the address block for a customer with %s', async (_, fields, shown) => {
+    const app = await openOrderPage(FORM, {}, customerRecord(fields))
+    expect(app.page().find('.address').text()).toBe(`您的地址修改地址${shown}`)
+  })
+
+  it.each([
     ['a signed-out customer is sent to sign in', null, {}, 'pages/yonghu/my/login', null],
     ['a customer without an area is stopped by the gate first', customerRecord({ area: [] }), { [PAIR]: apiReply(null, '1', '暂无') }, 'pages/yonghu/dd/xiadan', '请先完善信息'],
     ['a customer without a pair is asked to choose', customerRecord({ area: ['江苏省', '南京市', '玄武区'] }), { [PAIR]: apiReply(null, '1', '暂无') }, 'pages/yonghu/dd/xiadan', '请选择商户和从业人员'],
