@@ -77,7 +77,8 @@ export interface ServiceOrder {
   [member: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A JSON object (not a list, not null). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A service detail the form can show; projects or options of another shape are left out. */
 export function readServiceDetail(data: unknown): ServiceDetail | null {

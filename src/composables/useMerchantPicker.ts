@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, request } from '@/common/auth'
 import { ALL_WORD, type FilterOption } from '@/common/listFilters'
-import { areaPattern } from '@/common/orders'
+import { areaPattern, isRecord } from '@/common/orders'
 import { OpenCity } from '@/settings'
 import { showLoading } from '@/platform/ui'
 
@@ -13,8 +13,6 @@ export interface MerchantRow {
   area?: unknown
   enterpriseScore?: number | string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useMerchantPicker() {
   const isOpen = ref(false)

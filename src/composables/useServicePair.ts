@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, request } from '@/common/auth'
 import { textOf } from '@/common/loose'
-import type { ServicePair } from '@/common/orders'
+import { isRecord, type ServicePair } from '@/common/orders'
 import { showLoading } from '@/platform/ui'
 
 export interface PairQuery {
@@ -12,8 +12,6 @@ export interface PairQuery {
   enterpriseId?: string
   employeeId?: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function useServicePair(query: () => PairQuery) {
   const pair = shallowRef<ServicePair | null>(null)
