@@ -73,6 +73,24 @@ describe('order form', () => {
     expect(app.network.to(PAIR).at(-1)?.body).toEqual({ serviceId: '7', enterpriseId: '', employeeId: '' })
   })
 
+  it('opens the detail popup at the chosen option and the merchant profile by user id', async () => {
+    const app = await openOrderPage(FORM)
+    await app.tap('深度服务')
+    await app.tap('?')
+    const popup = () => document.querySelector('.detail-popup')!
+    expect(popup().querySelector('.popup-title')?.textContent).toBe('服务类型')
+    expect(popup().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('深度服务')
+    expect(popup().querySelector('.detail-picture')).toBeNull()
+    ;(popup().querySelector('[role="tab"]') as HTMLElement).click()
+    await flushAll()
+    expect(popup().querySelector('.detail-picture')?.getAttribute('src')).toMatch(/\/p\/basic\.svg$/)
+
+    await app.page().find('.merchant').trigger('click')
+    await flushAll()
+    expect(currentPage()?.path).toBe('pages/yonghu/shangjia/shangjiaxx')
+    expect(currentPage()?.query).toEqual({ id: '105' })
+  })
+
   it('loads the picker by the whole city, one district, and the whole city again', async () => {
     const app = await openOrderPage(FORM)
     await app.tap('附近商家')
