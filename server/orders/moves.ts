@@ -68,7 +68,8 @@ export const PHASE_SQL: Record<OrderPhase, string> = {
 export function fromStateSql(move: MoveName): string {
   const rule = MOVES[move]
   const phases = rule.from.filter((p): p is OrderPhase => p !== 'none')
-  const parts = [`(${phases.map((p) => PHASE_SQL[p]).join(' OR ')})`]
+  // Placing starts from no order at all: no stored row can make it.
+  const parts = [phases.length ? `(${phases.map((p) => PHASE_SQL[p]).join(' OR ')})` : '0']
   if (rule.signsPartyC) parts.push('o.enterprise_sign_status = 0')
   return parts.join(' AND ')
 }

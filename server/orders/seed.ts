@@ -34,7 +34,7 @@ export function seedOrders(db: Database, now: number): void {
     const company = others[i]
     if (company) bind.run(company.id, e.id)
   })
-  db.prepare(`UPDATE employees SET enterprise_id = ?, service_id = ? WHERE user_id = ?`).run(demoMerchant.id, allServices, practitioner.id)
+  db.prepare(`UPDATE employees SET enterprise_id = ? WHERE user_id = ?`).run(demoMerchant.id, practitioner.id)
   const addUser = db.prepare('INSERT INTO users (user, password_hash, name, area, address, id_card_num, get_order_em, created) VALUES (?, ?, ?, ?, ?, ?, 1, ?)')
   const addEmployee = db.prepare(
     `INSERT INTO employees (user_id, name, photo, tel, service_id, examine_state, sex, employee_score, employee_order_num, enterprise_id, created)
