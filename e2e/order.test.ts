@@ -33,7 +33,8 @@ describe('order road', () => {
     await page.locator('#open-service').click()
     const fuwu = page.locator(pageLayer('pages/yonghu/dd/fuwu'))
     await expect.poll(() => fuwu.locator('img.picture').first().isVisible()).toBe(true)
-    await expect.poll(() => fuwu.locator('.title-bar .title').textContent()).toBe(service.name)
+    const title = fuwu.locator('.title-bar .title')
+    await expect.poll(async () => (await title.isVisible()) && (await title.textContent())).toBe(service.name)
     await page.screenshot({ path: 'e2e/output/order-service.png' })
     await fuwu.getByRole('button', { name: '立即下单' }).click()
 
