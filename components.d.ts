@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
+    AgreementSigning: typeof import('./src/components/AgreementSigning.vue')['default']
     FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
     InfoWebPage: typeof import('./src/components/InfoWebPage.vue')['default']
     LiveAvatar: typeof import('./src/components/live/LiveAvatar.vue')['default']
@@ -21,6 +22,7 @@ declare module 'vue' {
     LiveStatusLabel: typeof import('./src/components/live/LiveStatusLabel.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     NoticeListRow: typeof import('./src/components/NoticeListRow.vue')['default']
+    OrderPayment: typeof import('./src/components/OrderPayment.vue')['default']
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
@@ -28,7 +30,10 @@ declare module 'vue' {
     RichText: typeof import('./src/components/RichText.vue')['default']
     ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
+    VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanDropdownItem: typeof import('vant/es')['DropdownItem']
+    VanDropdownMenu: typeof import('vant/es')['DropdownMenu']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanRadio: typeof import('vant/es')['Radio']

@@ -98,12 +98,15 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach()
 }
 
+/** What the test page's probe bar does: see e2e/pages/gate.ts. */
+export type Probe = 'area' | 'signature' | 'quit' | 'live' | 'service'
+
 /** The app with a test page (e2e/pages/gate.html) built beside it, whose probe bar does what no page does yet. */
 export interface ProbeRoad {
   url: string
   server: Awaited<ReturnType<typeof startServer>>
   dataDir: string
-  newPage(probe: 'area' | 'signature' | 'quit' | 'live'): Promise<Page>
+  newPage(probe: Probe, query?: string): Promise<Page>
   close(): Promise<void>
 }
 
@@ -129,11 +132,11 @@ export async function startProbeRoad(options: { live?: StartOptions['live'] } = 
     url: server.url,
     server,
     dataDir,
-    async newPage(probe) {
+    async newPage(probe, query = '') {
       const context = await phoneContext(browser)
       contexts.push(context)
       const page = await context.newPage()
-      await page.goto(`${server.url}/e2e/pages/gate.html?probe=${probe}`)
+      await page.goto(`${server.url}/e2e/pages/gate.html?probe=${probe}${query ? `&${query}` : ''}`)
       return page
     },
     async close() {

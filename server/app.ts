@@ -35,6 +35,8 @@ import { enterpriseRoutes } from './directory/enterprise.ts'
 import { informationRoutes } from './information/information.ts'
 import { curriculumRoutes } from './courses/curriculum.ts'
 import { profileRoutes } from './user/profile.ts'
+import { orderRoutes } from './orders/orders.ts'
+import { paymentRoutes, registerPaySandbox } from './orders/payments.ts'
 import { userRoutes } from './user/user.ts'
 
 export const API_PREFIX = '/index.php/'
@@ -72,7 +74,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes]
 
 export interface AppOptions {
   db: Database
@@ -141,6 +143,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerSocket(app)
   registerLive(app)
   registerInfoPage(app)
+  registerPaySandbox(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
   // Bytes that are not UTF-8 and bodies nested deeper than any the app sends are refused before a route

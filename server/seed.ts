@@ -5,6 +5,7 @@ import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
 import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
+import { seedOrders } from './orders/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -68,6 +69,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     seedInformation(db, now)
     seedCourses(db, now)
     seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
+    seedOrders(db, now)
     return true
   })()
 }

@@ -46,3 +46,9 @@ export const AD_INTERVAL_MS = 4000
 export const SWIPE_DURATION_MS = 500
 /** The customer home's preview tabs slide quicker. */
 export const PREVIEW_SWIPE_DURATION_MS = 100
+/** "连接网络失败" after an upload that got no reply. */
+export const UPLOAD_FAILED_TOAST_MS = 1000
+/** After a reported payment success the payment page waits this long before it shows the paid item. */
+export const PAY_SUCCESS_WAIT_MS = 3000
+/** The transition of the service page's picture swiper. */
+export const SERVICE_SWIPE_MS = 100

@@ -15,6 +15,7 @@ export const StreamHost: string = built.streamHost || new URL(Host).host
 export const Token: string = built.token
 export const OpenCity: string = built.openCity
 export const DefaultRegion: readonly [string, string, string] = built.defaultRegion
+export const WechatMissing: boolean = built.wechatMissing === true
 
 /** The address of an API endpoint given as "module/controller/action". */
 export function apiUrl(path: string): string {
