@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { socketSign } from '../server/socket.ts'
 import { SETTING_DEFAULTS } from '../src/settingDefaults.ts'

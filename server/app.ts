@@ -13,6 +13,8 @@ import { registrationRoutes } from './basic/register.ts'
 import { smsRoutes } from './basic/sms.ts'
 import { uploadRoutes } from './basic/upload.ts'
 import type { Database } from './db.ts'
+import { liveRoutes } from './live/rooms.ts'
+import { registerLive } from './live/stream.ts'
 import {
   ApiFailure,
   CODE_FAIL,
@@ -33,6 +35,8 @@ import { enterpriseRoutes } from './directory/enterprise.ts'
 import { informationRoutes } from './information/information.ts'
 import { curriculumRoutes } from './courses/curriculum.ts'
 import { profileRoutes } from './user/profile.ts'
+import { orderRoutes } from './orders/orders.ts'
+import { paymentRoutes, registerPaySandbox } from './orders/payments.ts'
 import { userRoutes } from './user/user.ts'
 import { commentRoutes } from './directory/comments.ts'
 import { employeeProfileRoutes } from './directory/employeeProfile.ts'
@@ -73,7 +77,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes]
 
 export interface AppOptions {
   db: Database
@@ -140,7 +144,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('sessionUser', undefined)
   // The realtime endpoint shares the app's port and origin: SocketHost defaults to it.
   registerSocket(app)
+  registerLive(app)
   registerInfoPage(app)
+  registerPaySandbox(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
   // Bytes that are not UTF-8 and bodies nested deeper than any the app sends are refused before a route

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { AdRecord } from '../src/types.ts'
 import { SCHEMA_VERSION, openDatabase } from './db.ts'
 import { SEED_DIRECTORY_SIZE } from './directory/seed.ts'
-import { REVIEWERS } from './directory/profileSeed.ts'
+import { REVIEWERS, SEED_MERCHANT_STAFF_TOTAL } from './directory/profileSeed.ts'
+import { SEED_MERCHANT_STAFF } from './orders/seed.ts'
 import { DEMO_ACCOUNTS, SEED_ADS, seedDatabase } from './seed.ts'
 import { DEMO_PASSWORD, api, makeTestApp, signIn, signInBody, type TestApp } from './testing.ts'
 
@@ -18,7 +19,15 @@ describe('seedDatabase', () => {
     expect(await seedDatabase(t.db, DEMO_PASSWORD)).toBe(false)
     const count = (table: string) => (t.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
     const directory = SEED_DIRECTORY_SIZE
-    expect([count('users'), count('enterprises'), count('employees'), count('ads')]).toEqual([3 + 2 * directory + REVIEWERS.length, 1 + directory, 1 + directory, SEED_ADS.length])
+    const staff = SEED_MERCHANT_STAFF.length
+    // The demo merchant's staff: the demo practitioner, the orders seed's and the profile seed's.
+    const moreStaff = SEED_MERCHANT_STAFF_TOTAL - 1 - staff
+    expect([count('users'), count('enterprises'), count('employees'), count('ads')]).toEqual([
+      3 + 2 * directory + staff + moreStaff + REVIEWERS.length,
+      1 + directory,
+      1 + directory + staff + moreStaff,
+      SEED_ADS.length,
+    ])
   })
 
   it('gives every demo account the configured password and no other', async () => {

@@ -5,6 +5,8 @@ import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
 import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
+import { seedLive } from './live/seed.ts'
+import { seedOrders } from './orders/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -51,8 +53,8 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     // Seeding runs after an await, so another start may have filled the database meanwhile.
     if (!isEmpty(db)) return false
     const [customer, merchant, practitioner] = DEMO_ACCOUNTS
-    addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now)
-    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 0, now).lastInsertRowid
+    const customerId = addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now).lastInsertRowid
+    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 1, now).lastInsertRowid
     db.prepare(
       `INSERT INTO enterprises (user_id, company, company_name, company_logo, contact_tel, examine_state, created)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
@@ -65,9 +67,11 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
     SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
     seedDirectory(db, { passwordHash: hashes[3]!, now, serviceIds: seedServices(db) })
-    seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
     seedInformation(db, now)
     seedCourses(db, now)
+    seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
+    seedOrders(db, now)
+    seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
     return true
   })()
 }

@@ -1,4 +1,5 @@
 // Settings of the stand-in server; the token is the app's own build-time setting.
+import { randomBytes } from 'node:crypto'
 import { settingsFromEnv } from '../src/settingDefaults.ts'
 
 export interface ServerSettings {
@@ -29,6 +30,10 @@ export interface ServerSettings {
   socketFramesPerSecond: number
   /** Open socket connections per user; a new one beyond this closes the oldest. */
   socketMaxPerUser: number
+  /** The key that signs payment order texts; a fresh one per start unless set, so old texts die with the server. */
+  paySecret: string
+  /** How long a payment order can be completed, in seconds. */
+  paySeconds: number
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kelvora2027'
@@ -48,6 +53,8 @@ export const SERVER_SETTING_DEFAULTS: ServerSettings = {
   uploadBytesPerDay: 50 * 1024 * 1024,
   socketFramesPerSecond: 20,
   socketMaxPerUser: 5,
+  paySecret: randomBytes(32).toString('hex'),
+  paySeconds: 15 * 60,
 }
 
 function positiveInt(text: string | undefined, fallback: number): number {
@@ -72,6 +79,7 @@ export function serverSettingsFromEnv(env: Record<string, string | undefined>): 
     signInDelayMaxMs: positiveInt(env.KELVORA_SIGNIN_DELAY_MAX_MS, d.signInDelayMaxMs),
     socketFramesPerSecond: positiveInt(env.KELVORA_SOCKET_FRAMES_PER_SECOND, d.socketFramesPerSecond),
     socketMaxPerUser: positiveInt(env.KELVORA_SOCKET_MAX_PER_USER, d.socketMaxPerUser),
+    paySecret: env.KELVORA_PAY_SECRET || d.paySecret,
   }
 }
 

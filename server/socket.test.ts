@@ -302,7 +302,7 @@ describe('socket endpoint', () => {
       const host = await joined('merchant')
       const viewer = await joined('customer')
       const other = await joined('practitioner')
-      const bans = () => t.db.prepare('SELECT ban_send_message AS mute, ban_join AS block FROM live_bans WHERE user_id = ?').all(users.customer.id)
+      const bans = () => t.db.prepare('SELECT ban_send_message AS mute, ban_join AS block FROM live_bans WHERE live_id = ? AND user_id = ?').all(liveId, users.customer.id)
 
       other.ws.send(live('banSendMessage', { liveId, userId: users.customer.id, ban: 1 }))
       other.ws.send(live('banJoin', { liveId, userId: users.customer.id, ban: 1 }))

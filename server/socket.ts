@@ -10,6 +10,7 @@ import { md5Hex } from '../src/common/sign.ts'
 import type { Database } from './db.ts'
 import { findCookieSession, isSessionLive } from './session.ts'
 import type { ServerSettings } from './settings.ts'
+import { LIVE_PATH } from './live/tokens.ts'
 import { clipText } from './text.ts'
 
 export const SOCKET_PATH = '/'
@@ -81,6 +82,8 @@ export class SocketHub {
   private readonly usedSigns = new Map<string, number>()
   readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly heartbeat: ReturnType<typeof setInterval>
+  /** Told of every blacklisting, so that the user's stream of that room ends too. */
+  onBlacklisted: (liveId: number, userId: number) => void = () => {}
 
   constructor(
     private readonly db: Database,
@@ -332,6 +335,7 @@ export class SocketHub {
     const notice = event === 'banJoin' ? 'onBanJoin' : 'onBanSendMessage'
     this.sendToUser(target, { scene: 'Live', event: notice, data: { ban: String(ban) } })
     if (event === 'banJoin' && ban === 1) {
+      this.onBlacklisted(liveId, target)
       for (const member of [...(this.rooms.get(liveId) ?? [])]) if (member.userId === target) this.leave(member, liveId)
     }
   }
@@ -348,6 +352,8 @@ export function registerSocket(app: FastifyInstance): SocketHub {
   const hub = new SocketHub(db, settings, log)
   app.decorate('socketHub', hub)
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The live domain takes the upgrades of its publish addresses.
+    if (request.url?.startsWith(LIVE_PATH)) return
     try {
       hub.handleUpgrade(request, socket, head)
     } catch (error) {

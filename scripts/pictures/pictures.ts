@@ -82,7 +82,8 @@ export function tilePicture(i: number, caption: string): string {
     160,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${colour(i)}"/>` +
       `<stop offset="1" stop-color="${colour(i)}" stop-opacity=".7"/></linearGradient></defs>` +
-      `<rect width="340" height="160" rx="16" fill="url(#g)"/><circle cx="282" cy="80" r="46" fill="#fff" opacity=".22"/>` +
+      // JPEG has no transparency: the corners outside the rounding are the page's white.
+      `<rect width="340" height="160" fill="#fff"/><rect width="340" height="160" rx="16" fill="url(#g)"/><circle cx="282" cy="80" r="46" fill="#fff" opacity=".22"/>` +
       `<text x="28" y="92" font-family="Noto Sans CJK SC, Noto Serif CJK SC, sans-serif" font-size="40" font-weight="bold" fill="#fff">${caption}</text>`,
   )
 }

@@ -44,7 +44,7 @@ describe('random practitioners and merchants', () => {
     const all = await api<EnterpriseRow[]>(t.app, 'basic/enterprise/getEnterpriseRand', { limit: 6 })
     expect(all.data).toHaveLength(6)
     expect(all.data.every((r) => certified.has(r.id) && r.area.length === 3 && typeof r.company === 'string')).toBe(true)
-    const some = await api<EnterpriseRow[]>(t.app, 'basic/enterprise/getEnterpriseRand', { limit: 50, where: { area: '"南京市"', serviceId } })
+    const some = await api<EnterpriseRow[]>(t.app, 'basic/enterprise/getEnterpriseRand', { limit: 50, where: { area: '"南京市",', serviceId } })
     expect(some.data.length).toBeGreaterThan(0)
     expect(some.data.length).toBeLessThan(certified.size)
   })
@@ -54,6 +54,10 @@ describe('random practitioners and merchants', () => {
     ['basic/employee/getEmployeeRand', { where: { area: "南京市' OR 1=1 --" } }],
     ['basic/employee/getEmployeeRand', { limit: 100 }],
     ['basic/enterprise/getEnterpriseRand', { where: { sex: '女' } }],
+    ['basic/enterprise/getEnterpriseRand', { where: { area: '"南京市"' } }],
+    ['basic/enterprise/getEnterpriseRand', { where: { area: '"苏州市",' } }],
+    ['basic/enterprise/getEnterpriseRand', { where: { area: '"南京市","火星区"' } }],
+    ['basic/enterprise/getEnterpriseRand', { where: { area: '"南京市","玄武区","x"' } }],
   ])('%s refuses %j', async (path, body) => {
     expect(await api(t.app, path, body)).toMatchObject({ code: '1', msg: MSG_BAD_PARAMS })
   })

@@ -1,7 +1,7 @@
 // basic/employee: the public reading of certified practitioners.
 import { LIST_FIELDS, readListQuery, type ListSpec } from '../filter.ts'
 import { route } from '../route.ts'
-import { AREA_FIELD, holdsId, parseList, serviceNamesOf } from './filters.ts'
+import { AREA_FIELD, holdsId, parseList, serviceNamesOf, shuffled } from './filters.ts'
 
 export interface EmployeeRow {
   id: number
@@ -40,13 +40,15 @@ export const employeeRoutes = [
     fields: { limit: LIST_FIELDS.limit, where: LIST_FIELDS.where },
     handler({ body, db }): EmployeeRow[] {
       const query = readListQuery(EMPLOYEE_RAND_FILTER, { limit: body.limit, where: body.where })
+      // The draw sorts ids only; the columns are read for the drawn rows alone.
       const rows = db
         .prepare(
-          `SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN users u ON u.id = e.user_id
-           WHERE e.examine_state = 1${query.where} ORDER BY random() LIMIT ?`,
+          `SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN users u ON u.id = e.user_id WHERE e.id IN (
+             SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id
+             WHERE e.examine_state = 1${query.where} ORDER BY random() LIMIT ?)`,
         )
         .all(...query.params, query.limit) as Record<string, unknown>[]
-      return rows.map(employeeRow)
+      return shuffled(rows.map(employeeRow))
     },
   }),
 ]

@@ -4,6 +4,7 @@ import { districtsOf } from '../basic/area.ts'
 import { LIST_FIELDS, readListQuery, type ListSpec } from '../filter.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
+import { sessionUserOf } from '../session.ts'
 import { EMPLOYEE_COLUMNS, employeeRow, type EmployeeRow } from './employee.ts'
 import { holdsId, parseList } from './filters.ts'
 
@@ -35,6 +36,8 @@ export const EMPLOYEE_LIST_FILTER: ListSpec = {
 }
 
 export interface EmployeeProfile extends EmployeeRow {
+  /** Only for a signed-in caller with an order of this practitioner. */
+  tel?: string
   commentNum: number
   gzjl: string
   pxqk: string
@@ -71,12 +74,12 @@ export const employeeProfileRoutes = [
     path: 'basic/employee/getEmployeeInfoById',
     fields: { id: ID_FIELD },
     required: ['id'],
-    // The phone number and ID number stay out of the public profile.
-    handler({ body, db }): EmployeeProfile {
+    // The ID number never leaves, the phone number only for a caller who has ordered this practitioner.
+    handler({ body, db, request }): EmployeeProfile {
       const id = recordId(body.id)
       const raw = db
         .prepare(
-          `SELECT ${EMPLOYEE_COLUMNS}, e.gzjl AS gzjl, e.pxqk AS pxqk, e.gzry AS gzry,
+          `SELECT ${EMPLOYEE_COLUMNS}, e.id AS recordId, e.tel AS tel, e.gzjl AS gzjl, e.pxqk AS pxqk, e.gzry AS gzry,
              (SELECT count(*) FROM comments m WHERE m.employee_user_id = u.id) AS commentNum,
              (SELECT json_group_array(json_object('id', s.id, 'name', s.name)) FROM json_each(e.service_id) j
                 JOIN services s ON s.id = j.value) AS serviceList
@@ -84,7 +87,18 @@ export const employeeProfileRoutes = [
         )
         .get(id) as Record<string, unknown> | undefined
       if (!raw) throw new ApiFailure(MSG_NO_EMPLOYEE)
-      return { ...(employeeRow(raw) as EmployeeProfile), serviceList: parseList(raw.serviceList) as EmployeeProfile['serviceList'] }
+      const { recordId: employeeId, tel, ...rest } = raw
+      const profile = { ...(employeeRow(rest) as EmployeeProfile), serviceList: parseList(raw.serviceList) as EmployeeProfile['serviceList'] }
+      const caller = sessionUserOf(request)
+      const hasOrdered =
+        caller !== null &&
+        db
+          .prepare(
+            `SELECT 1 FROM orders o WHERE o.user_id = ? AND (o.employee_id = ?
+               OR EXISTS (SELECT 1 FROM sub_orders s WHERE s.order_id = o.id AND s.employee_id = ?)) LIMIT 1`,
+          )
+          .get(caller.id, employeeId, employeeId) !== undefined
+      return hasOrdered ? { ...profile, tel: String(tel) } : profile
     },
   }),
   route<{ employeeUserId: unknown }>({

@@ -1,7 +1,9 @@
 // basic/enterprise: the public reading of certified merchants.
-import { LIST_FIELDS, readListQuery, type ListSpec } from '../filter.ts'
+import { settingsFromEnv } from '../../src/settingDefaults.ts'
+import { districtsOf } from '../basic/area.ts'
+import { LIST_FIELDS, readListQuery, type KeyedField, type ListSpec } from '../filter.ts'
 import { route } from '../route.ts'
-import { AREA_FIELD, holdsId, parseList } from './filters.ts'
+import { holdsId, parseList, shuffled } from './filters.ts'
 
 export interface EnterpriseRow {
   id: number
@@ -13,8 +15,21 @@ export interface EnterpriseRow {
   enterpriseScore: number
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * The order form's two `AreaPattern` shapes for the open city: `"南京市",` (the whole city) or
+ * `"南京市","玄武区"` (one of its districts). Nothing else is taken; the text is matched, never part of SQL.
+ */
+export function cityAreaField(city: string, districts: readonly string[]): KeyedField {
+  const district = districts.length ? `(?:"(?:${districts.map(escapeRegExp).join('|')})")?` : ''
+  return { sql: 'instr(u.area, ?) > 0', shape: 'text', pattern: new RegExp(`^"${escapeRegExp(city)}",${district}$`) }
+}
+
+const OPEN_CITY = settingsFromEnv(process.env).openCity
+
 export const ENTERPRISE_RAND_FILTER: ListSpec = {
-  keyed: { area: AREA_FIELD, serviceId: holdsId('c.service_id') },
+  keyed: { area: cityAreaField(OPEN_CITY, districtsOf(OPEN_CITY)), serviceId: holdsId('c.service_id') },
 }
 
 /** A certified merchant as the lists show it; `id` is the merchant's user id. */
@@ -33,11 +48,12 @@ export const enterpriseRoutes = [
       const query = readListQuery(ENTERPRISE_RAND_FILTER, { limit: body.limit, where: body.where })
       const rows = db
         .prepare(
-          `SELECT ${ENTERPRISE_COLUMNS} FROM enterprises c JOIN users u ON u.id = c.user_id
-           WHERE c.examine_state = 1${query.where} ORDER BY random() LIMIT ?`,
+          `SELECT ${ENTERPRISE_COLUMNS} FROM enterprises c JOIN users u ON u.id = c.user_id WHERE c.id IN (
+             SELECT c.id FROM enterprises c JOIN users u ON u.id = c.user_id
+             WHERE c.examine_state = 1${query.where} ORDER BY random() LIMIT ?)`,
         )
         .all(...query.params, query.limit) as Record<string, unknown>[]
-      return rows.map(enterpriseRow)
+      return shuffled(rows.map(enterpriseRow))
     },
   }),
 ]

@@ -23,8 +23,8 @@ export const ENTERPRISE_LIST_FILTER: ListSpec = {
 }
 
 const STAFF_FILTER: ListSpec = {
-  keyed: { enterpriseUserId: { sql: 't.enterprise_user_id = ?', shape: 'id' } },
-  defaultOrder: 't.created DESC, e.id DESC',
+  keyed: { enterpriseUserId: { sql: 'c.user_id = ?', shape: 'id' } },
+  defaultOrder: 'e.id',
 }
 
 export interface EnterpriseProfile extends EnterpriseRow {
@@ -78,7 +78,7 @@ export const enterpriseProfileRoutes = [
       if (query.params.length !== 1) throw new ApiFailure(MSG_BAD_PARAMS)
       const rows = db
         .prepare(
-          `SELECT ${EMPLOYEE_COLUMNS} FROM enterprise_staff t JOIN employees e ON e.user_id = t.employee_user_id
+          `SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN enterprises c ON c.id = e.enterprise_id
              JOIN users u ON u.id = e.user_id
            WHERE e.examine_state = 1${query.where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
         )

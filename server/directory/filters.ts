@@ -25,3 +25,12 @@ export function parseList(text: unknown): unknown[] {
     return []
   }
 }
+
+/** The rows in random order (Fisher–Yates). */
+export function shuffled<T>(rows: T[]): T[] {
+  for (let i = rows.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1))
+    ;[rows[i], rows[j]] = [rows[j]!, rows[i]!]
+  }
+  return rows
+}

@@ -1,7 +1,7 @@
 // Demo profiles: the demo practitioner's and merchant's texts, pictures, evaluations (three pages each) and
-// the merchant's staff (two pages), plus the odd cases a directory must show well.
+// the merchant's staff (two pages), plus the odd cases a directory must show well. Runs after the orders seed,
+// which binds the first staff.
 import type { Database } from '../db.ts'
-import { SEED_DIRECTORY_SIZE } from './seed.ts'
 
 const PICTURES = '/pictures/seed'
 // Reviewer names of one to four characters; each page of evaluations meets every length.
@@ -9,6 +9,10 @@ export const REVIEWERS = ['王', '李娜', '张建国', '欧阳明月', '刘', '
 const TEXTS = ['阿姨做事细致，老人很满意。', '', '准时到岗，服务态度好。', '很专业，下次还找她。', '', '打扫得干干净净。']
 export const SEED_COMMENTS_EACH = 25
 export const HOSTILE_NAME = '吴&晓=东'
+/** The demo merchant's staff, two pages of ten. */
+export const SEED_MERCHANT_STAFF_TOTAL = 12
+const STAFF = ['钱玉兰', '冯秀英', '蒋丽华', '沈桂香', '韩雪梅', '朱春燕', '秦慧敏', '许文娟', '何美华', '吕淑英', '施丽萍', '张翠兰']
+const DEMO_AREA = JSON.stringify(['江苏省', '南京市', '玄武区'])
 
 export interface ProfileSeed {
   passwordHash: string
@@ -31,7 +35,7 @@ export function seedProfiles(db: Database, seed: ProfileSeed): void {
   const merchant = userIdOf(db, seed.merchantUser)
   const serviceIds = (db.prepare('SELECT id FROM services ORDER BY sort LIMIT 3').all() as { id: number }[]).map((r) => r.id)
   db.prepare(
-    `UPDATE employees SET sex = '女', service_id = ?, employee_score = 4.5, employee_order_num = 36,
+    `UPDATE employees SET sex = '女', service_id = CASE service_id WHEN '[]' THEN ? ELSE service_id END, employee_score = 4.5, employee_order_num = 36,
        gzjl = ?, pxqk = ?, gzry = ? WHERE user_id = ?`,
   ).run(
     JSON.stringify(serviceIds),
@@ -41,10 +45,8 @@ export function seedProfiles(db: Database, seed: ProfileSeed): void {
     practitioner,
   )
   db.prepare(
-    `UPDATE enterprises SET service_id = ?, enterprise_score = 4.8, order_num = 128, content = ?, file1 = ?, file4 = ?
-     WHERE user_id = ?`,
+    `UPDATE enterprises SET enterprise_score = 4.8, order_num = 128, content = ?, file1 = ?, file4 = ? WHERE user_id = ?`,
   ).run(
-    JSON.stringify(serviceIds),
     '安康家政扎根南京十余年，提供居家养老、保洁、月嫂等服务，所有服务人员持证上岗。',
     `${PICTURES}/licence.svg`,
     JSON.stringify([`${PICTURES}/qualification-1.svg`, `${PICTURES}/qualification-2.svg`]),
@@ -70,18 +72,23 @@ export function seedProfiles(db: Database, seed: ProfileSeed): void {
     addComment.run(reviewer, null, merchant, 5 - (i % 2), text, dateOf(seed.now, SEED_COMMENTS_EACH - i), seed.now)
   }
 
-  const staff = db.prepare(
-    `SELECT e.user_id AS id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.user LIKE '139000001%' ORDER BY e.id LIMIT ?`,
-  ).all(SEED_DIRECTORY_SIZE) as { id: number }[]
-  const bind = db.prepare('INSERT INTO enterprise_staff (enterprise_user_id, employee_user_id, created) VALUES (?, ?, ?)')
-  for (const { id } of staff) bind.run(merchant, id, seed.now)
+  // The merchant's staff fill two pages: those the orders seed bound to it and these.
+  const merchantRecord = (db.prepare('SELECT id FROM enterprises WHERE user_id = ?').get(merchant) as { id: number }).id
+  const bound = (db.prepare('SELECT count(*) AS n FROM employees WHERE enterprise_id = ?').get(merchantRecord) as { n: number }).n
+  const addStaffUser = db.prepare('INSERT INTO users (user, password_hash, name, area, address, created) VALUES (?, ?, ?, ?, ?, ?)')
+  const addStaff = db.prepare(
+    `INSERT INTO employees (user_id, name, photo, tel, service_id, examine_state, sex, employee_score, employee_order_num, enterprise_id, created)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+  )
+  STAFF.slice(0, Math.max(0, SEED_MERCHANT_STAFF_TOTAL - bound)).forEach((name, i) => {
+    const phone = `139000004${String(i).padStart(2, '0')}`
+    const userId = addStaffUser.run(phone, seed.passwordHash, name, DEMO_AREA, `北京东路${10 + i}号`, seed.now).lastInsertRowid
+    addStaff.run(userId, name, `${PICTURES}/photo-${(i % 6) + 1}.svg`, phone, JSON.stringify(serviceIds), i % 3 ? '女' : '男', 3.5 + (i % 4) * 0.5, 4 * i, merchantRecord, seed.now)
+  })
 
-  // The last directory practitioner carries a name with query characters; one merchant has no logo.
-  const last = staff[staff.length - 1]
-  if (last) {
-    db.prepare('UPDATE employees SET name = ? WHERE user_id = ?').run(HOSTILE_NAME, last.id)
-    db.prepare('UPDATE users SET name = ? WHERE id = ?').run(HOSTILE_NAME, last.id)
-  }
+  // A directory practitioner carries a name with query characters; one merchant has no logo.
+  db.prepare("UPDATE employees SET name = ? WHERE user_id = (SELECT id FROM users WHERE user = '13900000111')").run(HOSTILE_NAME)
+  db.prepare("UPDATE users SET name = ? WHERE user = '13900000111'").run(HOSTILE_NAME)
   db.prepare(
     `UPDATE enterprises SET company_logo = '' WHERE id = (SELECT c.id FROM enterprises c JOIN users u ON u.id = c.user_id
        WHERE u.user LIKE '139000002%' ORDER BY c.id LIMIT 1)`,

@@ -49,6 +49,18 @@ describe('directory and profile endpoints', () => {
     expect(await api(t.app, 'basic/employee/getEmployeeInfoById', { id: 999999 })).toMatchObject({ code: '1', msg: MSG_NO_EMPLOYEE })
   })
 
+  it('gives the phone number only to a signed-in caller with an order of that practitioner', async () => {
+    const id = userId(PRACTITIONER)
+    const ordered = t.db.prepare('SELECT DISTINCT o.user_id AS id FROM orders o JOIN employees e ON e.id = o.employee_id WHERE e.user_id = ?').get(id) as { id: number }
+    expect(ordered.id).toBe(userId(CUSTOMER))
+    const customer = await signIn(t.app, CUSTOMER)
+    const merchant = await signIn(t.app, MERCHANT)
+    const tel = async (headers: Record<string, string>) => (await api<EmployeeProfile>(t.app, 'basic/employee/getEmployeeInfoById', { id }, headers)).data.tel
+    expect(await tel(customer.headers)).toBe(PRACTITIONER)
+    expect(await tel(merchant.headers)).toBeUndefined()
+    expect(await tel({})).toBeUndefined()
+  })
+
   it('sorts merchants by each of the three orders and narrows by district and name', async () => {
     const list = async (order: string, where = { area: '', companyName: '' }) =>
       (await api<EnterpriseRow[]>(t.app, 'basic/enterprise/getEnterpriseList', { where, order, page: 1, limit: 50 })).data

@@ -10,7 +10,7 @@ export const DIRECTORY_SCHEMA = `
   CREATE INDEX enterprises_examine ON enterprises(examine_state);
 `
 
-// Profiles, their certificates, evaluations and merchants' staff. `district` mirrors the last place name of
+// Profiles, their certificates and evaluations. `district` mirrors the last place name of
 // a user's area so that the district filters can use an index.
 export const PROFILES_SCHEMA = `
   ALTER TABLE employees ADD COLUMN gzjl TEXT NOT NULL DEFAULT '';
@@ -45,11 +45,4 @@ export const PROFILES_SCHEMA = `
   CREATE INDEX comments_employee ON comments(employee_user_id, id);
   CREATE INDEX comments_enterprise ON comments(enterprise_user_id, id);
   CREATE INDEX comments_user ON comments(user_id, id);
-  CREATE TABLE enterprise_staff (
-    enterprise_user_id INTEGER NOT NULL REFERENCES users(id),
-    employee_user_id INTEGER NOT NULL REFERENCES users(id),
-    created INTEGER NOT NULL,
-    PRIMARY KEY (enterprise_user_id, employee_user_id)
-  );
-  CREATE INDEX enterprise_staff_employee ON enterprise_staff(employee_user_id);
 `

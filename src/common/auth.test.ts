@@ -540,12 +540,12 @@ describe('gates', () => {
     expect(followUp).not.toHaveBeenCalled()
   })
 
-  it.each([['[]'], [[]], [''], [null], [undefined]])(
+  it.each([['[]'], [[]], [''], [null], [undefined], [['江苏省', '南京市']], ['["江苏省","南京市","玄武区","x"]'], [{}], [['江苏省', null, '玄武区']]])(
     'hasUserArea with area %j shows "请先完善信息" and opens the profile page 1500 ms later',
     async (area) => {
       vi.useFakeTimers()
       vi.setSystemTime(NOW * 1000)
-      setStorageSync('userInfo', userRecord({ area }))
+      setStorageSync('userInfo', userRecord({ area: area as never }))
       const followUp = vi.fn()
       await hasUserArea(followUp)
       expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请先完善信息', mask: true, duration: 2000 }))

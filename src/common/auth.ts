@@ -398,19 +398,27 @@ export async function validateEmAfter(followUp: FollowUp): Promise<void> {
   })
 }
 
-/** Whether a stored `area` is missing: absent, null, "", "[]" or a list without elements. */
-export function isAreaEmpty(area: unknown): boolean {
-  if (area == null) return true
-  if (Array.isArray(area)) return area.length === 0
-  if (typeof area !== 'string') return false
-  const text = area.trim()
-  if (text === '') return true
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) && parsed.length === 0
-  } catch {
-    return false
+/**
+ * A stored `area` as its three place names (province, city, district), from a list, its JSON text or the
+ * names joined with "-"; null for anything else, as the server judges a place.
+ */
+export function placeNames(area: unknown): [string, string, string] | null {
+  let value = area
+  if (typeof area === 'string') {
+    try {
+      value = JSON.parse(area)
+    } catch {
+      value = area.split('-')
+    }
   }
+  if (!Array.isArray(value) || value.length !== 3) return null
+  const names = value.map((name) => (typeof name === 'string' ? name.trim() : ''))
+  return names.every((name) => name !== '') ? (names as [string, string, string]) : null
+}
+
+/** Whether a stored `area` is missing: anything but three place names. */
+export function isAreaEmpty(area: unknown): boolean {
+  return placeNames(area) === null
 }
 
 /** The follow-up runs only for a customer whose record has an area; else the profile page opens. */

@@ -145,6 +145,7 @@ describe('usePagedList', () => {
     ['a failure reply', apiReply(null, '1', '查询失败')],
     ['a network failure', NETWORK_DOWN],
     ['a reply without data', apiReply(null)],
+    ['a reply whose rows are no list', apiReply({ data: 'rows' })],
   ])('keeps the rows after %s and asks for the same page again', async (_, failure) => {
     const replies: unknown[] = [page(rowsOf(1, 10)), failure, page(rowsOf(11, 3))]
     const network = mockNetwork({ [ENDPOINT]: () => replies.shift() })

@@ -29,7 +29,7 @@ export interface PagedListOptions<Row, Data> {
   sendLimit?: boolean
   /** The filters sent beside `page` and `limit`, read at every request. */
   params?: () => Record<string, unknown>
-  /** Where the rows stand in the reply's `data`. */
+  /** Where the rows stand in the reply's `data`; anything but a list counts as a failed page. */
   rows: (data: Data) => Row[] | null | undefined
   /** Lists of the signed-in user's own data check the session first. */
   needAuth?: boolean
@@ -86,7 +86,8 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
             // A reply of another shape than the list expects counts as a failed page, ready to retry.
             try {
               const picked = options.rows(res.data.data)
-              arrived = Array.isArray(picked) ? picked : []
+              if (Array.isArray(picked)) arrived = picked
+              else console.error(`${options.endpoint}: the reply holds no list`)
             } catch (error) {
               console.error(`${options.endpoint}: unexpected reply`, error)
             }

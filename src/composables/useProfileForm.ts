@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { api, isAreaEmpty, request } from '@/common/auth'
+import { api, placeNames, request } from '@/common/auth'
 import { isIdNumber } from '@/common/idNumber'
 import { textOf } from '@/common/loose'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
@@ -18,20 +18,9 @@ export interface ProfileForm {
   area: string[]
 }
 
-/** A stored `area` as a list of names: a list, its JSON text or the names joined with "-". */
+/** A stored `area` as a list of names, or null when it is not three place names. */
 export function areaNames(area: unknown): string[] | null {
-  if (isAreaEmpty(area)) return null
-  const value = typeof area === 'string' ? parsedArea(area) : area
-  const names = Array.isArray(value) ? value.map(textOf) : []
-  return names.length > 0 && names.every((name) => name !== '') ? names : null
-}
-
-function parsedArea(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text.split('-')
-  }
+  return placeNames(area)
 }
 
 const isBlank = (text: string) => text.trim() === ''
@@ -93,7 +82,8 @@ export function useProfileForm(options: { checkIdPattern: boolean }) {
           url: api('user/user/setUserInfo'),
           data: fields,
           success: () => {
-            store.setUserInfo({ name: fields.name, idCardNum: fields.idCardNum, area: fields.area, address: fields.address })
+            // The server stores the name and address trimmed; the store keeps what it stored.
+            store.setUserInfo({ name: fields.name.trim(), idCardNum: fields.idCardNum, area: fields.area, address: fields.address.trim() })
             navigateBack({ delta: 1 })
           },
         },

@@ -36,6 +36,8 @@ describe('customer profile page', () => {
     ['"[]"', '[]'],
     ['an empty list', []],
     ['no area at all', undefined],
+    ['two names', ['江苏省', '南京市']],
+    ['four names', ['江苏省', '南京市', '玄武区', '某街道']],
   ])('shows and sends the default region for a record with %s', async (_, area) => {
     const app = await openForm(INFO, { 'user/user/getUserInfo': apiReply(customerRecord({ area })) })
     expect(app.regionText()).toBe('江苏省-南京市-玄武区')
@@ -49,8 +51,16 @@ describe('customer profile page', () => {
   it.each([
     [
       'an area tree with values that cannot become text',
-      { 'basic/area/getArea': apiReply([{ name: '江苏省', city: [{ name: '南京市', area: ['玄武区', hostile, '鼓楼区'] }, { name: hostile, area: hostile }] }]) },
-      { name: '李秀英', address: '东环路8号', columns: [['江苏省'], ['南京市', ''], ['玄武区', '鼓楼区']], toast: null },
+      {
+        'basic/area/getArea': apiReply([
+          null,
+          { city: [{ name: '无名省的市', area: ['区'] }] },
+          { name: '江苏省', city: [null, { name: '南京市', area: ['玄武区', hostile, null, '鼓楼区'] }, { name: hostile, area: hostile }] },
+          { name: hostile, city: [] },
+        ]),
+      },
+      // Entries that are not names are left out, never shown as "null", "[object Object]" or an empty row.
+      { name: '李秀英', address: '东环路8号', columns: [['江苏省'], ['南京市'], ['玄武区', '鼓楼区']], toast: null },
     ],
     [
       'a record whose texts cannot become text',
@@ -111,6 +121,14 @@ describe('customer profile page', () => {
     expect(useLoginInfo().userInfo).toMatchObject(saved)
     expect(getStorageSync('userInfo')).toMatchObject({ ...saved, id: 41, avatar: '/uploads/20270301/avatar.png' })
     expect(currentPage()?.path).toBe('pages/storeDome/storeDome')
+  })
+
+  it('keeps the name and address as the server stores them, trimmed', async () => {
+    const app = await openForm(INFO)
+    await fillIn(app, { name: ' 王芳 ', idCardNum: '11010519491231002X', address: ' 北京东路1号  ' })
+    await app.save()
+    expect(app.network.to('user/user/setUserInfo')[0]?.body).toMatchObject({ name: ' 王芳 ', address: ' 北京东路1号  ' })
+    expect(getStorageSync('userInfo')).toMatchObject({ name: '王芳', address: '北京东路1号' })
   })
 
   it('stays with the server’s message when the save is refused', async () => {
