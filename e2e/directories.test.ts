@@ -4,7 +4,7 @@ import { HOSTILE_NAME } from '../server/directory/profileSeed.ts'
 import { startProbeRoad, type ProbeRoad } from './harness'
 import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn } from './roads'
 
-// The homes' tiles into the directories come with the homes; until then the probe bar opens them.
+// The practitioner's home tiles come later; until then the probe bar opens its merchant directory.
 let road: ProbeRoad
 
 beforeAll(async () => {
@@ -44,7 +44,9 @@ describe('directories and profiles', () => {
   it('lets a signed-out customer find a practitioner, read the evaluations and, signed in, chat and browse merchants', async () => {
     const page = await road.newPage('directories')
     await skipSplash(page)
-    await page.getByText('查看更多人员信息').click()
+    // The customer's way in is the home's own link; the probe bar is not needed here.
+    await page.evaluate(() => document.getElementById('probe')?.remove())
+    await page.locator(CUSTOMER_HOME).getByText('查看更多人员信息').click()
     const directory = await shown(page, 'pages/yonghu/index/renyuan')
     await pick(directory, '性别', '女')
     await search(directory, '陈桂')

@@ -2,8 +2,8 @@
 // `?probe=area` runs an action behind the area gate; `?probe=signature` places a signature pad whose
 // picture is uploaded and shown; `?probe=quit` signs out as the settings pages will; `?probe=live` opens
 // the own rooms and the live list as the personal centre's "我要开播" and the homes' live tiles will;
-// `?probe=service` opens a service page; `?probe=directories` opens the directories from the tiles the homes
-// will carry. Nothing here is part of the app.
+// `?probe=service` opens a service page; `?probe=directories` opens the practitioner's merchant directory
+// as its home's tile will. Nothing here is part of the app.
 import { createApp, h, ref } from 'vue'
 import '../../src/main.ts'
 import { api, hasUserArea, navigateTo, quit, uploadImage } from '../../src/common/auth.ts'
@@ -121,10 +121,7 @@ if (probe === 'service') {
 
 if (probe === 'directories') {
   const bar = probeBar()
-  const tiles = [
-    ['查看更多人员信息', '/pages/yonghu/index/renyuan'],
-    ['从业者商家', '/pages/congyezhe/shangjia/index'],
-  ] as const
+  const tiles = [['从业者商家', '/pages/congyezhe/shangjia/index']] as const
   for (const [text, url] of tiles) {
     const button = document.createElement('button')
     button.textContent = text
