@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
