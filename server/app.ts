@@ -26,6 +26,7 @@ import { registerSocket } from './socket.ts'
 import { chatRoutes } from './user/chat.ts'
 import { profileRoutes } from './user/profile.ts'
 import { userRoutes } from './user/user.ts'
+import { chatHistoryRoutes } from './chat/chat.ts'
 
 export const API_PREFIX = '/index.php/'
 export const MSG_BAD_TOKEN = 'token验证失败'
@@ -36,7 +37,7 @@ export const PICTURES_PREFIX = '/pictures/'
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, chatHistoryRoutes]
 
 export interface AppOptions {
   db: Database

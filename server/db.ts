@@ -1,5 +1,6 @@
 // The server's SQLite store. The schema grows by appending migrations; `user_version` counts those applied.
 import BetterSqlite3 from 'better-sqlite3'
+import { CHAT_REPORTS_MIGRATION } from './chat/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -114,6 +115,7 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (live_id, user_id)
   );
   `,
+  CHAT_REPORTS_MIGRATION,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

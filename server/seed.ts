@@ -1,5 +1,6 @@
 // Demo data for an empty database: one account per role and the adverts.
 import type { Database } from './db.ts'
+import { seedChat } from './chat/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -33,8 +34,11 @@ function isEmpty(db: Database): boolean {
   return (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0
 }
 
-/** Seeds the demo data when no account exists yet; returns whether it did. */
-export async function seedDatabase(db: Database, demoPassword: string): Promise<boolean> {
+/**
+ * Seeds the demo data when no account exists yet; returns whether it did. With `dataDir` the demo
+ * conversations come too, their picture among that folder's uploads.
+ */
+export async function seedDatabase(db: Database, demoPassword: string, options: { dataDir?: string } = {}): Promise<boolean> {
   if (!isEmpty(db)) return false
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)))
   const now = nowSeconds()
@@ -58,6 +62,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     ).run(practitionerId, '陈桂芳', `${PICTURES}/seed/photo-chen.svg`, practitioner!.user, now)
     const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
     SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
+    if (options.dataDir) seedChat(db, options.dataDir, { customer: customer!.user, merchant: merchant!.user, practitioner: practitioner!.user })
     return true
   })()
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import type { ChatMessage } from '@/common/socket'
 import { changejuese } from '@/common/zorvix'
 import { getCurrentPages, mountedPages, navigateBack, switchTab } from '@/platform/navigator'
 import { flushAll } from '@/test/mountApp'
-import { ME, PARTNER, OTHER, message, openChatPage, storeMessages } from './chatTestKit'
+import { ME, PARTNER, OTHER, message, openChatPage } from './chatTestKit'
 
 const from = (partner: number, name: string) => ({ activeId: partner, activeInfo: JSON.stringify({ avatar: `/uploads/${partner}.png`, name }) })
 
-async function openList(messages = [] as Parameters<typeof storeMessages>[0]) {
+async function openList(messages: ChatMessage[] = []) {
   const app = await openChatPage('/pages/storeDome/storeDome', { messages })
   switchTab({ url: '/pages/xiaoxi/index' })
   await flushAll()
