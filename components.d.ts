@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
+    ChatSampleWindow: typeof import('./src/components/ChatSampleWindow.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
