@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Worker } from 'playwright-core'
-import { startRoad, type Road } from './harness'
+import type { Page } from 'playwright-core'
+import { deviceSql, startRoad, type Road } from './harness'
 import { DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
 
 const CHAT_BADGE = '.tab-bar [data-slot="2"] .badge'
@@ -31,38 +31,6 @@ async function signIn(phone: string): Promise<Page> {
 
 function userIdOf(phone: string): number {
   return (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(phone) as { id: number }).id
-}
-
-async function sqliteWorker(page: Page): Promise<Worker> {
-  await expect.poll(() => page.workers().some((w) => w.url().includes('worker'))).toBe(true)
-  return page.workers().find((w) => w.url().includes('worker'))!
-}
-
-/** Reads the on-device database through the SQLite worker's own message interface. */
-async function readDevice(page: Page, name: string, sql: string): Promise<Record<string, unknown>[]> {
-  const worker = await sqliteWorker(page)
-  return worker.evaluate(
-    ({ name, sql }) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const scope = self as unknown as {
-          postMessage: (message: { responses: { id: number; ok: boolean; value?: unknown; error?: { message: string } }[] }) => void
-          onmessage: (event: { data: unknown }) => void
-        }
-        const id = 2 ** 31
-        const post = scope.postMessage.bind(scope)
-        scope.postMessage = (message) => {
-          const mine = message.responses.find((r) => r.id === id)
-          const rest = message.responses.filter((r) => r.id !== id)
-          if (rest.length > 0) post({ responses: rest })
-          if (!mine) return
-          scope.postMessage = post
-          if (mine.ok) resolve(mine.value as Record<string, unknown>[])
-          else reject(new Error(mine.error?.message))
-        }
-        scope.onmessage({ data: { requests: [{ id, op: 'all', name, sql, params: [] }] } })
-      }),
-    { name, sql },
-  )
 }
 
 /** Opens the chat tab and the partner's conversation from its row. */
@@ -158,7 +126,7 @@ describe('chat road', () => {
       await openConversation(page, partner)
       await expect.poll(() => newestBubble(page)).toBe(`${DEMO.practitioner}拔打电话`)
       expect((await bubbles(page)).length).toBeGreaterThanOrEqual(5)
-      const device = await readDevice(page, `chat${id}`, 'SELECT contentType FROM chat_message ORDER BY id DESC LIMIT 5')
+      const device = await deviceSql(page, `chat${id}`, 'SELECT contentType FROM chat_message ORDER BY id DESC LIMIT 5')
       expect(device.map((r) => r.contentType)).toEqual(['calltel', 'tel', 'image', 'text', 'text'])
     }
   })
