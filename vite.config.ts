@@ -21,7 +21,15 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpxToVw()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 700 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 700,
+    // The QR decoder's library marks none of its modules free of side effects; they are, so the scanner
+    // chunk keeps only the QR reader instead of every format.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]@zxing[\\/]/.test(id) } },
+  },
   server: { host: '127.0.0.1' },
   test: {
     projects: [

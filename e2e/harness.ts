@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { startServer } from '../server/main.ts'
+import { build } from 'vite'
+import { startServer, type StartOptions } from '../server/main.ts'
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 
@@ -22,8 +23,13 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's stand-in camera and microphone (a moving test picture and a tone), allowed without asking. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+
+/** Chromium; `extraArgs` adds switches such as a fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -56,11 +62,11 @@ export interface Road {
 }
 
 /** The stand-in server on a free port with a fresh database, serving the built app, and a browser. */
-export async function startRoad(): Promise<Road> {
+export async function startRoad(options: { browserArgs?: readonly string[] } = {}): Promise<Road> {
   if (!existsSync('dist/index.html')) throw new Error('the app is not built: run `npm run build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
   const server = await startServer({ port: 0, dataDir, staticDir: 'dist' })
-  const browser = await launchBrowser()
+  const browser = await launchBrowser(options.browserArgs)
   const contexts: BrowserContext[] = []
   return {
     url: server.url,
@@ -92,6 +98,56 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach()
 }
 
+/** What the test page's probe bar does: see e2e/pages/gate.ts. */
+export type Probe = 'area' | 'signature' | 'quit' | 'live' | 'service'
+
+/** The app with a test page (e2e/pages/gate.html) built beside it, whose probe bar does what no page does yet. */
+export interface ProbeRoad {
+  url: string
+  server: Awaited<ReturnType<typeof startServer>>
+  dataDir: string
+  newPage(probe: Probe, query?: string): Promise<Page>
+  close(): Promise<void>
+}
+
+/** `live` starts the streaming server and gives the browser its fake camera. */
+export async function startProbeRoad(options: { live?: StartOptions['live'] } = {}): Promise<ProbeRoad> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kelvora-probe-build-'))
+  await build({
+    configFile: resolve('vite.config.ts'),
+    // Absolute asset addresses, so the test page below the root finds them as the app does.
+    base: '/',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { app: resolve('index.html'), gate: resolve('e2e/pages/gate.html') } },
+    },
+  })
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
+  const server = await startServer({ port: 0, dataDir, staticDir: outDir, live: options.live })
+  const browser: Browser = await launchBrowser(options.live ? FAKE_MEDIA_ARGS : [])
+  const contexts: BrowserContext[] = []
+  return {
+    url: server.url,
+    server,
+    dataDir,
+    async newPage(probe, query = '') {
+      const context = await phoneContext(browser)
+      contexts.push(context)
+      const page = await context.newPage()
+      await page.goto(`${server.url}/e2e/pages/gate.html?probe=${probe}${query ? `&${query}` : ''}`)
+      return page
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {})
+      await browser.close()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
 
 /** Runs one statement on a page's on-device database through the SQLite worker's own message interface. */
 export async function deviceSql<T = Record<string, unknown>[]>(page: Page, name: string, sql: string, params: unknown[] = [], op: 'all' | 'run' = 'all'): Promise<T> {

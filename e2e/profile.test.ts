@@ -1,62 +1,16 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer } from '../server/main.ts'
-import { launchBrowser, phoneContext, swipe } from './harness'
+import type { Page } from 'playwright-core'
+import { WebSocket } from 'ws'
+import { socketSign } from '../server/socket.ts'
+import { SETTING_DEFAULTS } from '../src/settingDefaults.ts'
+import { startProbeRoad, swipe, type ProbeRoad } from './harness'
 import { CUSTOMER_HOME, DEMO, skipSplash, submitSignIn } from './roads'
 
-// No page of the app reaches the area gate or places a signature pad yet, so these roads run the real app
-// from a test page (e2e/pages/gate.html) built beside it, whose probe bar does what those pages will do.
+// No page of the app reaches the area gate, places a signature pad or signs out yet, so these roads run the
+// real app from a test page (e2e/pages/gate.html) built beside it, whose probe bar does what those pages will do.
 const CUSTOMER = DEMO.customer
-
-interface ProbeRoad {
-  url: string
-  server: Awaited<ReturnType<typeof startServer>>
-  dataDir: string
-  newPage(probe: 'area' | 'signature'): Promise<Page>
-  close(): Promise<void>
-}
-
-async function startProbeRoad(): Promise<ProbeRoad> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kelvora-probe-build-'))
-  await build({
-    configFile: resolve('vite.config.ts'),
-    // Absolute asset addresses, so the test page below the root finds them as the app does.
-    base: '/',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { app: resolve('index.html'), gate: resolve('e2e/pages/gate.html') } },
-    },
-  })
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
-  const server = await startServer({ port: 0, dataDir, staticDir: outDir })
-  const browser: Browser = await launchBrowser()
-  const contexts: BrowserContext[] = []
-  return {
-    url: server.url,
-    server,
-    dataDir,
-    async newPage(probe) {
-      const context = await phoneContext(browser)
-      contexts.push(context)
-      const page = await context.newPage()
-      await page.goto(`${server.url}/e2e/pages/gate.html?probe=${probe}`)
-      return page
-    },
-    async close() {
-      for (const context of contexts) await context.close().catch(() => {})
-      await browser.close()
-      await server.close()
-      rmSync(dataDir, { recursive: true, force: true })
-      rmSync(outDir, { recursive: true, force: true })
-    },
-  }
-}
 
 let road: ProbeRoad
 
@@ -144,10 +98,23 @@ describe('profile road', () => {
   })
 })
 
+/** Signs in from the customer home's "登录 " button and waits for the socket's first unread sync. */
+async function signInFromHome(page: Page): Promise<void> {
+  await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
+  const login = page.locator('[data-page="pages/yonghu/my/login"]')
+  await expect.poll(() => login.isVisible()).toBe(true)
+  const synced = page.waitForResponse((res) => res.url().endsWith('/index.php/user/chat/getUnread'))
+  await submitSignIn(login, CUSTOMER)
+  await synced
+  await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+}
+
 describe('signature road', () => {
   it('draws by mouse and by finger, uploads the confirmed picture and shows the stored path as a picture', async () => {
     const page = await road.newPage('signature')
     await skipSplash(page)
+    // An upload carries only the token: the session is the browser's own cookie.
+    await signInFromHome(page)
     await page.locator('.signature .preview').click()
     const canvas = page.locator('canvas.cvs')
     await expect.poll(() => canvas.isVisible()).toBe(true)
@@ -188,5 +155,38 @@ describe('signature road', () => {
     const size = pngSize(file)
     expect(size.width).toBeGreaterThan(size.height)
     await page.screenshot({ path: 'e2e/output/signature-uploaded.png' })
+  })
+})
+
+describe('sign-out road', () => {
+  it('ends the session on the server: the old headers answer "11" and the old cookie opens no socket', async () => {
+    const page = await road.newPage('quit')
+    await skipSplash(page)
+    await signInFromHome(page)
+    const session = await page.evaluate(() => JSON.parse(localStorage.getItem('kelvora:authInfo') ?? 'null') as { clientId: string; authCode: string })
+    const [cookie] = await page.context().cookies()
+    expect(cookie).toMatchObject({ name: 'kelvora_session', httpOnly: true, sameSite: 'Strict' })
+    const userId = (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id
+
+    const ended = page.waitForResponse((res) => res.url().endsWith('/index.php/basic/auth/quit'))
+    await page.locator('#quit').click()
+    expect((await (await ended).json()) as { code: string }).toMatchObject({ code: '0' })
+    await expect.poll(() => page.locator('#quit-status').textContent()).toBe('已退出')
+    expect(await page.evaluate(() => localStorage.getItem('kelvora:authInfo'))).toBeNull()
+    expect(await page.context().cookies()).toEqual([])
+
+    const headers = { token: SETTING_DEFAULTS.token, 'client-id': session.clientId, 'auth-code': session.authCode }
+    const reply = await fetch(`${road.url}/index.php/user/user/getUserInfo`, { method: 'POST', headers, body: '' })
+    expect(((await reply.json()) as { code: string }).code).toBe('11')
+    const timestamp = String(Date.now())
+    const address = `${road.url.replace(/^http/, 'ws')}/?id=${userId}&timestamp=${timestamp}&sign=${socketSign(String(userId), timestamp, SETTING_DEFAULTS.token)}`
+    const refused = await new Promise<number>((resolve, reject) => {
+      const ws = new WebSocket(address, { headers: { cookie: `${cookie!.name}=${cookie!.value}` } })
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+      ws.on('open', () => reject(new Error('the old cookie opened a socket')))
+      ws.on('error', reject)
+    })
+    expect(refused).toBe(401)
+    await page.screenshot({ path: 'e2e/output/signout.png' })
   })
 })

@@ -15,12 +15,15 @@ import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 const ROUNDS = 20
 const DEADLINE_MS = 5 * 60_000
 const STEP_TIMEOUT_MS = 15_000
+/** The app reconnects at its next keep-alive "ping" after the server closed the link, at most 50 s later. */
+const RECONNECT_TIMEOUT_MS = 60_000
 const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
 const WINDOW = '[data-page="pages/xiaoxi/yh_xx"]'
 const LIST = '[data-page="pages/xiaoxi/index"]'
 
 const started = Date.now()
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-soak-'))
+let rounds = 0
 let server: RunningServer = await startServer({ port: 0, dataDir, staticDir: 'dist', log: () => {} })
 const port = server.port
 const browser = await launchBrowser()
@@ -111,13 +114,14 @@ try {
     server = await startServer({ port, dataDir, staticDir: 'dist', log: () => {} })
     const restarted = Date.now()
     for (const page of [customer, practitioner]) {
-      await until('the socket reconnecting', async () => (await lastOpen(page)) > restarted)
+      await until('the socket reconnecting', async () => (await lastOpen(page)) > restarted, RECONNECT_TIMEOUT_MS)
       reconnects.push((await lastOpen(page)) - restarted)
     }
     await send(customer, text)
     sent.push(text)
     await send(practitioner, `soak p${round}`)
     sent.push(`soak p${round}`)
+    rounds = round
   }
   await customer.waitForTimeout(1000)
 
@@ -130,7 +134,7 @@ try {
   const windows = await Promise.all([customer, practitioner].map((page) => shownTexts(page)))
   const places = { server: serverRows, customerStore: stores[0]!, practitionerStore: stores[1]!, customerWindow: windows[0]!.map((content) => ({ content })), practitionerWindow: windows[1]!.map((content) => ({ content })) }
   const sorted = [...reconnects].sort((a, b) => a - b)
-  console.log(`rounds: ${ROUNDS}, messages sent: ${sent.length}, time: ${((Date.now() - started) / 1000).toFixed(1)} s`)
+  console.log(`rounds: ${rounds} of ${ROUNDS}, messages sent: ${sent.length}, time: ${((Date.now() - started) / 1000).toFixed(1)} s`)
   for (const [where, rows] of Object.entries(places)) {
     const lost = sent.filter((t) => count(rows, t) === 0)
     const doubled = sent.filter((t) => count(rows, t) > 1)

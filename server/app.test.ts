@@ -15,7 +15,7 @@ describe('buildApp', () => {
   })
   afterEach(() => t.close())
 
-  async function post(path: string, payload: string | object | undefined, headers: Record<string, string> = {}) {
+  async function post(path: string, payload: string | Buffer | object | undefined, headers: Record<string, string> = {}) {
     const response = await t.app.inject({ method: 'POST', url: `/index.php/${path}`, payload, headers: { token: t.settings.token, ...headers } })
     return { status: response.statusCode, body: response.body, reply: response.json() as ApiReply }
   }
@@ -90,6 +90,21 @@ describe('buildApp', () => {
     expect(body).not.toMatch(/\bat \w|Error|node_modules/)
   })
 
+  const deep = (levels: number) => `{"type":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}`
+  const notUtf8 = Buffer.concat([Buffer.from('{"type":"启屏'), Buffer.from([0xe5, 0x90]), Buffer.from('广告"}')])
+
+  it.each([
+    ['a body nested 5,000 levels deep', 'basic/basic/getAd', deep(5000)],
+    ['a body nested 5,000 levels deep for a route without fields', 'user/user/getUserInfo', deep(5000)],
+    ['a body nested 5,000 levels deep for an unknown route', 'basic/basic/nothing', deep(5000)],
+    ['text that is not valid UTF-8', 'basic/basic/getAd', notUtf8],
+  ])('refuses %s with "参数错误" and an empty param', async (_case, path, payload) => {
+    const { status, reply } = await post(path, payload, { 'content-type': 'application/json' })
+    expect(status).toBe(200)
+    expect(reply).toEqual({ code: '1', msg: MSG_BAD_PARAMS, data: null, param: {} })
+    expect(t.logged).toEqual([])
+  })
+
   it.each([
     ['POST', '/index.php/basic/basic/nothing'],
     ['POST', '/index.php/'],
@@ -133,6 +148,32 @@ describe('buildApp static files', () => {
     expect(index.body).toContain('<title>Kelvora</title>')
     expect((await t.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)')
     expect((await t.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
+  })
+
+  it.each(['/', '/assets/app.js', '/index.php/basic/basic/getAd'])('answers %s with the content policy and the other safety headers', async (url) => {
+    const dist = mkdtempSync(join(tmpdir(), 'kelvora-dist-'))
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kelvora</title>')
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    t = await makeTestApp({ seed: false, staticDir: dist })
+
+    const response = await t.app.inject({ method: url.startsWith('/index.php/') ? 'POST' : 'GET', url, headers: { token: t.settings.token } })
+    const policy = Object.fromEntries(
+      String(response.headers['content-security-policy']).split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/)
+        return [name, values.join(' ')]
+      }),
+    )
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'worker-src': "'self'",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    })
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['referrer-policy']).toBe('same-origin')
   })
 
   it('answers 404 at "/" while the app is not built, and keeps the API running', async () => {

@@ -1,4 +1,5 @@
 // The stand-in server's HTTP side: API routes under /index.php/, the built app, uploads and its own pictures.
+import { isUtf8 } from 'node:buffer'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +13,8 @@ import { registrationRoutes } from './basic/register.ts'
 import { smsRoutes } from './basic/sms.ts'
 import { uploadRoutes } from './basic/upload.ts'
 import type { Database } from './db.ts'
+import { liveRoutes } from './live/rooms.ts'
+import { registerLive } from './live/stream.ts'
 import {
   ApiFailure,
   CODE_FAIL,
@@ -23,8 +26,17 @@ import {
 import { registerRoutes, type ApiRoute } from './route.ts'
 import { SERVER_SETTING_DEFAULTS, type ServerSettings } from './settings.ts'
 import { registerSocket } from './socket.ts'
+import { registerInfoPage } from './information/infoPage.ts'
+import { isShallow } from './text.ts'
 import { chatRoutes } from './user/chat.ts'
+import { serviceRoutes } from './catalog/service.ts'
+import { employeeRoutes } from './directory/employee.ts'
+import { enterpriseRoutes } from './directory/enterprise.ts'
+import { informationRoutes } from './information/information.ts'
+import { curriculumRoutes } from './courses/curriculum.ts'
 import { profileRoutes } from './user/profile.ts'
+import { orderRoutes } from './orders/orders.ts'
+import { paymentRoutes, registerPaySandbox } from './orders/payments.ts'
 import { userRoutes } from './user/user.ts'
 import { chatHistoryRoutes } from './chat/chat.ts'
 
@@ -36,8 +48,34 @@ export const PICTURES_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 export const PICTURES_PREFIX = '/pictures/'
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
+/**
+ * The app's own scripts and workers only (the SQLite build compiles its WebAssembly, nothing else is
+ * evaluated), no inline script, no framing. Styles may be inline: the document carries its launch style and
+ * the controls set style attributes. Pictures taken or picked on the device are blob: and data: addresses.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const SAFETY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+}
+
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, chatHistoryRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, chatHistoryRoutes]
 
 export interface AppOptions {
   db: Database
@@ -104,17 +142,36 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('sessionUser', undefined)
   // The realtime endpoint shares the app's port and origin: SocketHost defaults to it.
   registerSocket(app)
+  registerLive(app)
+  registerInfoPage(app)
+  registerPaySandbox(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
+  // Bytes that are not UTF-8 and bodies nested deeper than any the app sends are refused before a route
+  // sees them: the one would be stored with replacement characters, the other could not be echoed back.
   const parseJson = app.getDefaultJsonParser('error', 'error')
+  const badBody = () => Object.assign(new Error('malformed body'), { statusCode: 400 })
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') done(null, {})
-    else parseJson(request, String(body), done)
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer
+    if (!isUtf8(bytes)) return done(badBody(), undefined)
+    const text = bytes.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    parseJson(request, text, (error, parsed) => {
+      if (error) done(error, undefined)
+      else if (!isShallow(parsed)) done(badBody(), undefined)
+      else done(null, parsed)
+    })
   })
 
+  // A route that states its own policy (the framed information pages) keeps it.
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of Object.entries(SAFETY_HEADERS)) if (!reply.hasHeader(name)) reply.header(name, value)
+  })
   app.addHook('onRequest', async (request) => {
-    if (isApi(request) && !sameToken(request.headers.token, settings.token)) throw new ApiFailure(MSG_BAD_TOKEN)
+    if (isApi(request) && !request.routeOptions.config?.publicPage && !sameToken(request.headers.token, settings.token)) {
+      throw new ApiFailure(MSG_BAD_TOKEN)
+    }
   })
   app.addHook('preValidation', async (request) => {
     if (isApi(request) && (request.body === undefined || request.body === null)) request.body = {}

@@ -1,6 +1,12 @@
 // The server's SQLite store. The schema grows by appending migrations; `user_version` counts those applied.
 import BetterSqlite3 from 'better-sqlite3'
 import { CHAT_REPORTS_MIGRATION } from './chat/schema.ts'
+import { CATALOG_DETAIL_SCHEMA, CATALOG_SCHEMA } from './catalog/schema.ts'
+import { COURSES_SCHEMA } from './courses/schema.ts'
+import { DIRECTORY_SCHEMA } from './directory/schema.ts'
+import { INFORMATION_SCHEMA } from './information/schema.ts'
+import { LIMITS_MIGRATION } from './basic/limits.ts'
+import { ORDERS_SCHEMA } from './orders/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -115,6 +121,9 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (live_id, user_id)
   );
   `,
+  [CATALOG_SCHEMA, DIRECTORY_SCHEMA, INFORMATION_SCHEMA, COURSES_SCHEMA].join('\n'),
+  LIMITS_MIGRATION,
+  [CATALOG_DETAIL_SCHEMA, ORDERS_SCHEMA].join('\n'),
   CHAT_REPORTS_MIGRATION,
 ]
 

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app.ts'
 import { openDatabase, type Database } from './db.ts'
+import { testPatternRoom } from './live/seed.ts'
 import { DEMO_ACCOUNTS, seedDatabase } from './seed.ts'
 import { DEFAULT_DEMO_PASSWORD, SERVER_SETTING_DEFAULTS, serverSettingsFromEnv, type ServerSettings } from './settings.ts'
 
@@ -23,6 +24,8 @@ export interface StartOptions {
   seed?: boolean
   settings?: ServerSettings
   log?: (line: string) => void
+  /** Starts the streaming server for the live rooms; `testPattern` also feeds the seeded live room. */
+  live?: { testPattern?: boolean }
 }
 
 export interface RunningServer {
@@ -42,6 +45,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const app = buildApp({ db, dataDir, settings, staticDir: options.staticDir, log: options.log })
     const host = options.host ?? '127.0.0.1'
     await app.listen({ port: options.port ?? DEFAULT_PORT, host })
+    if (options.live) {
+      try {
+        await app.liveStream.start()
+        const fed = options.live.testPattern ? testPatternRoom(db) : null
+        if (fed !== null) app.liveStream.feedTestPattern(fed)
+      } catch (error) {
+        // Without the streaming server the live rooms keep their chat and moderation; the picture is unavailable.
+        ;(options.log ?? console.log)(`live video unavailable: ${error instanceof Error ? error.message : error}`)
+      }
+    }
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT)
     let closed = false
@@ -77,7 +90,7 @@ export function banner(url: string, settings: ServerSettings): string {
 export async function serveFromEnv(env: Record<string, string | undefined> = process.env): Promise<RunningServer> {
   const settings = serverSettingsFromEnv(env)
   const port = env.PORT && /^\d+$/.test(env.PORT) ? Number(env.PORT) : DEFAULT_PORT
-  const server = await startServer({ port, dataDir: env.KELVORA_DATA || DEFAULT_DATA_DIR, settings })
+  const server = await startServer({ port, dataDir: env.KELVORA_DATA || DEFAULT_DATA_DIR, settings, live: { testPattern: true } })
   console.log(banner(server.url, settings))
   const stop = () => void server.close().then(() => process.exit(0))
   process.once('SIGINT', stop)

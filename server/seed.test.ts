@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AdRecord } from '../src/types.ts'
 import { SCHEMA_VERSION, openDatabase } from './db.ts'
+import { SEED_DIRECTORY_SIZE } from './directory/seed.ts'
+import { SEED_MERCHANT_STAFF } from './orders/seed.ts'
 import { DEMO_ACCOUNTS, SEED_ADS, seedDatabase } from './seed.ts'
 import { DEMO_PASSWORD, api, makeTestApp, signIn, signInBody, type TestApp } from './testing.ts'
 
@@ -15,7 +17,9 @@ describe('seedDatabase', () => {
     t = await makeTestApp()
     expect(await seedDatabase(t.db, DEMO_PASSWORD)).toBe(false)
     const count = (table: string) => (t.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
-    expect([count('users'), count('enterprises'), count('employees'), count('ads')]).toEqual([3, 1, 1, SEED_ADS.length])
+    const directory = SEED_DIRECTORY_SIZE
+    const staff = SEED_MERCHANT_STAFF.length
+    expect([count('users'), count('enterprises'), count('employees'), count('ads')]).toEqual([3 + 2 * directory + staff, 1 + directory, 1 + directory + staff, SEED_ADS.length])
   })
 
   it('gives every demo account the configured password and no other', async () => {

@@ -1,6 +1,12 @@
 // Demo data for an empty database: one account per role and the adverts.
 import type { Database } from './db.ts'
 import { seedChat } from './chat/seed.ts'
+import { seedServices } from './catalog/seed.ts'
+import { seedCourses } from './courses/seed.ts'
+import { seedDirectory } from './directory/seed.ts'
+import { seedInformation } from './information/seed.ts'
+import { seedLive } from './live/seed.ts'
+import { seedOrders } from './orders/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -40,7 +46,8 @@ function isEmpty(db: Database): boolean {
  */
 export async function seedDatabase(db: Database, demoPassword: string, options: { dataDir?: string } = {}): Promise<boolean> {
   if (!isEmpty(db)) return false
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demoPassword)))
+  // The directory's demo accounts share one hash of the demo password.
+  const hashes = await Promise.all([...DEMO_ACCOUNTS, null].map(() => hashPassword(demoPassword)))
   const now = nowSeconds()
   const addUser = db.prepare(
     `INSERT INTO users (user, password_hash, name, area, address, allow_live, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -49,8 +56,8 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     // Seeding runs after an await, so another start may have filled the database meanwhile.
     if (!isEmpty(db)) return false
     const [customer, merchant, practitioner] = DEMO_ACCOUNTS
-    addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now)
-    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 0, now).lastInsertRowid
+    const customerId = addUser.run(customer!.user, hashes[0], '李秀英', '[]', '', 1, now).lastInsertRowid
+    const merchantId = addUser.run(merchant!.user, hashes[1], '张丽华', DEMO_AREA, '中山路18号', 1, now).lastInsertRowid
     db.prepare(
       `INSERT INTO enterprises (user_id, company, company_name, company_logo, contact_tel, examine_state, created)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
@@ -62,6 +69,11 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     ).run(practitionerId, '陈桂芳', `${PICTURES}/seed/photo-chen.svg`, practitioner!.user, now)
     const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
     SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
+    seedDirectory(db, { passwordHash: hashes[3]!, now, serviceIds: seedServices(db) })
+    seedInformation(db, now)
+    seedCourses(db, now)
+    seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
+    seedOrders(db, now)
     if (options.dataDir) seedChat(db, options.dataDir, { customer: customer!.user, merchant: merchant!.user, practitioner: practitioner!.user })
     return true
   })()

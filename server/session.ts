@@ -75,6 +75,24 @@ export function sessionCookie(session: NewSession, secure: boolean): string {
   return [`${SESSION_COOKIE}=${session.clientId}.${session.authCode}`, ...attributes].join('; ')
 }
 
+/** The cookie value that makes the browser forget the session cookie. */
+export function clearedSessionCookie(secure: boolean): string {
+  return [`${SESSION_COOKIE}=`, 'Max-Age=0', 'Path=/', 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : [])].join('; ')
+}
+
+/** The live sessions that the session cookies in a Cookie header name, in the header's order. */
+export function cookieSessions(db: Database, cookieHeader: string | undefined, now = nowSeconds()): SessionUser[] {
+  const found: SessionUser[] = []
+  for (const pair of (cookieHeader ?? '').split(';')) {
+    const at = pair.indexOf('=')
+    if (at < 0 || pair.slice(0, at).trim() !== SESSION_COOKIE) continue
+    const match = /^([0-9a-f]{32})\.([0-9a-f]{64})$/.exec(pair.slice(at + 1).trim())
+    const user = match ? findSessionUser(db, match[1]!, match[2]!, now) : null
+    if (user) found.push(user)
+  }
+  return found
+}
+
 /** The live session of `userId` that a session cookie in a Cookie header names, or null. */
 export function findCookieSession(
   db: Database,
@@ -82,15 +100,13 @@ export function findCookieSession(
   userId: number,
   now = nowSeconds(),
 ): SessionUser | null {
-  for (const pair of (cookieHeader ?? '').split(';')) {
-    const at = pair.indexOf('=')
-    if (at < 0 || pair.slice(0, at).trim() !== SESSION_COOKIE) continue
-    const match = /^([0-9a-f]{32})\.([0-9a-f]{64})$/.exec(pair.slice(at + 1).trim())
-    const user = match ? findSessionUser(db, match[1]!, match[2]!, now) : null
-    // A browser may send more than one cookie of that name (another path or host); one must be the user's.
-    if (user?.id === userId) return user
-  }
-  return null
+  // A browser may send more than one cookie of that name (another path or host); one must be the user's.
+  return cookieSessions(db, cookieHeader, now).find((user) => user.id === userId) ?? null
+}
+
+/** Ends one session at once: its codes and its cookie open nothing from now on. */
+export function endSession(db: Database, clientId: string): void {
+  db.prepare('DELETE FROM sessions WHERE client_id = ?').run(clientId)
 }
 
 /** Whether the session a connection was opened with is still live. */

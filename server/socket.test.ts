@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { SERVER_SETTING_DEFAULTS } from './settings.ts'
-import { CLOSE_SESSION_ENDED, HEARTBEAT_MS, socketSign } from './socket.ts'
+import { CLOSE_POLICY, CLOSE_REPLACED, CLOSE_SESSION_ENDED, HEARTBEAT_MS, socketSign } from './socket.ts'
 import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from './testing.ts'
 
 type Role = 'customer' | 'merchant' | 'practitioner'
@@ -200,6 +200,36 @@ describe('socket endpoint', () => {
     expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(1)
   })
 
+  it('ends the connections a session opened at sign-out, and its cookie opens nothing more', async () => {
+    const second = await signIn(t.app, CUSTOMER)
+    const now = Date.now()
+    const leaving = await connect(address(users.customer.id, { timestamp: now }))
+    const staying = await connect(address(users.customer.id, { timestamp: now - 1 }), second.cookie)
+    await api(t.app, 'basic/auth/quit', {}, { ...users.customer.headers, cookie: users.customer.cookie })
+
+    expect(await leaving.closed).toBe(CLOSE_SESSION_ENDED)
+    await expect(connect(address(users.customer.id, { timestamp: now - 2 }))).rejects.toThrow('refused 401')
+    await settle(staying, users.customer.id)
+    expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(1)
+  })
+
+  it('closes a connection that floods frames with the policy code', async () => {
+    const client = await connect(address(users.customer.id))
+    for (let i = 0; i < 2000; i++) client.ws.send('ping')
+    expect(await client.closed).toBe(CLOSE_POLICY)
+  })
+
+  it('closes the oldest connection of a user when one more than the cap opens', async () => {
+    const now = Date.now()
+    const clients: Client[] = []
+    for (let i = 0; i < SERVER_SETTING_DEFAULTS.socketMaxPerUser; i++) clients.push(await connect(address(users.customer.id, { timestamp: now - i })))
+    const newest = await connect(address(users.customer.id, { timestamp: now + 1 }))
+
+    expect(await clients[0]!.closed).toBe(CLOSE_REPLACED)
+    await settle(newest, users.customer.id)
+    expect(t.app.socketHub.connectionsOf(users.customer.id)).toBe(SERVER_SETTING_DEFAULTS.socketMaxPerUser)
+  })
+
   it('pushes a message sent through user/chat/sendToUser to the receiver only, on each of its connections', async () => {
     const now = Date.now()
     const [sender, receiver, receiverPhone, bystander] = await Promise.all([
@@ -272,7 +302,7 @@ describe('socket endpoint', () => {
       const host = await joined('merchant')
       const viewer = await joined('customer')
       const other = await joined('practitioner')
-      const bans = () => t.db.prepare('SELECT ban_send_message AS mute, ban_join AS block FROM live_bans WHERE user_id = ?').all(users.customer.id)
+      const bans = () => t.db.prepare('SELECT ban_send_message AS mute, ban_join AS block FROM live_bans WHERE live_id = ? AND user_id = ?').all(liveId, users.customer.id)
 
       other.ws.send(live('banSendMessage', { liveId, userId: users.customer.id, ban: 1 }))
       other.ws.send(live('banJoin', { liveId, userId: users.customer.id, ban: 1 }))

@@ -10,6 +10,7 @@ import { md5Hex } from '../src/common/sign.ts'
 import type { Database } from './db.ts'
 import { findCookieSession, isSessionLive } from './session.ts'
 import type { ServerSettings } from './settings.ts'
+import { LIVE_PATH } from './live/tokens.ts'
 import { clipText } from './text.ts'
 
 export const SOCKET_PATH = '/'
@@ -19,6 +20,10 @@ export const MAX_FRAME_BYTES = 16 * 1024
 export const HEARTBEAT_MS = 30_000
 /** The close code of a connection whose session has ended (a reset password). */
 export const CLOSE_SESSION_ENDED = 4001
+/** The close code of a user's oldest connection when a newer one goes beyond the cap. */
+export const CLOSE_REPLACED = 4002
+/** The close code of a connection that sent frames faster than allowed. */
+export const CLOSE_POLICY = 1008
 const MAX_TEXT = 500
 
 export type ChatFrameMessage = Record<string, unknown>
@@ -31,6 +36,9 @@ interface Member {
   /** The rooms this connection has joined. */
   rooms: Set<number>
   alive: boolean
+  /** The second the frame count belongs to, and the count. */
+  frameSecond: number
+  frames: number
 }
 
 declare module 'fastify' {
@@ -74,6 +82,8 @@ export class SocketHub {
   private readonly usedSigns = new Map<string, number>()
   readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   private readonly heartbeat: ReturnType<typeof setInterval>
+  /** Told of every blacklisting, so that the user's stream of that room ends too. */
+  onBlacklisted: (liveId: number, userId: number) => void = () => {}
 
   constructor(
     private readonly db: Database,
@@ -108,6 +118,13 @@ export class SocketHub {
     this.server.handleUpgrade(request, socket, head, (ws) => this.accept(ws, session.userId, session.clientId))
   }
 
+  /** Ends the connections opened with one session, as at sign-out. */
+  closeSession(clientId: string): void {
+    for (const set of this.byUser.values()) {
+      for (const member of [...set]) if (member.clientId === clientId) member.socket.close(CLOSE_SESSION_ENDED, 'session ended')
+    }
+  }
+
   /** Ends every connection of a user, as when its sessions have been ended. */
   closeUser(userId: number): void {
     for (const member of [...(this.byUser.get(userId) ?? [])]) member.socket.close(CLOSE_SESSION_ENDED, 'session ended')
@@ -140,17 +157,38 @@ export class SocketHub {
   }
 
   private accept(socket: WebSocket, userId: number, clientId: string): void {
-    const member: Member = { socket, userId, clientId, rooms: new Set(), alive: true }
+    const member: Member = { socket, userId, clientId, rooms: new Set(), alive: true, frameSecond: 0, frames: 0 }
     let set = this.byUser.get(userId)
     if (!set) this.byUser.set(userId, (set = new Set()))
+    // A set keeps insertion order: the first members are the oldest.
+    for (const old of [...set].slice(0, Math.max(0, set.size + 1 - this.settings.socketMaxPerUser))) {
+      this.drop(old)
+      old.socket.close(CLOSE_REPLACED, 'too many connections')
+    }
+    set = this.byUser.get(userId) ?? new Set()
+    this.byUser.set(userId, set)
     set.add(member)
     socket.on('pong', () => (member.alive = true))
     socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (!this.withinRate(member)) return
       if (!isBinary) this.onFrame(member, data.toString())
     })
     socket.on('close', () => this.drop(member))
     socket.on('error', () => socket.terminate())
     this.send(member, { scene: 'callBack', event: 'auth', data: 'SUCCESS' })
+  }
+
+  /** Counts a frame; a connection that goes over the rate is closed and its further frames are dropped. */
+  private withinRate(member: Member): boolean {
+    if (member.socket.readyState !== WebSocket.OPEN) return false
+    const second = Math.floor(Date.now() / 1000)
+    if (second !== member.frameSecond) {
+      member.frameSecond = second
+      member.frames = 0
+    }
+    if (++member.frames <= this.settings.socketFramesPerSecond) return true
+    member.socket.close(CLOSE_POLICY, 'too many frames')
+    return false
   }
 
   private drop(member: Member): void {
@@ -297,6 +335,7 @@ export class SocketHub {
     const notice = event === 'banJoin' ? 'onBanJoin' : 'onBanSendMessage'
     this.sendToUser(target, { scene: 'Live', event: notice, data: { ban: String(ban) } })
     if (event === 'banJoin' && ban === 1) {
+      this.onBlacklisted(liveId, target)
       for (const member of [...(this.rooms.get(liveId) ?? [])]) if (member.userId === target) this.leave(member, liveId)
     }
   }
@@ -313,6 +352,8 @@ export function registerSocket(app: FastifyInstance): SocketHub {
   const hub = new SocketHub(db, settings, log)
   app.decorate('socketHub', hub)
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The live domain takes the upgrades of its publish addresses.
+    if (request.url?.startsWith(LIVE_PATH)) return
     try {
       hub.handleUpgrade(request, socket, head)
     } catch (error) {

@@ -26,7 +26,8 @@ export interface TestApp {
 export async function makeTestApp(
   options: { settings?: Partial<ServerSettings>; seed?: boolean; staticDir?: string } = {},
 ): Promise<TestApp> {
-  const settings = { ...SERVER_SETTING_DEFAULTS, ...options.settings }
+  // Failed sign-ins are held only where a test asks for it, so that a run of refusals stays quick.
+  const settings = { ...SERVER_SETTING_DEFAULTS, signInDelayMs: 0, ...options.settings }
   const db = openDatabase(':memory:')
   if (options.seed ?? true) await seedDatabase(db, settings.demoPassword)
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'))
@@ -49,21 +50,25 @@ export async function makeTestApp(
 // A type alias, not an interface, so it passes as a plain header record.
 export type SessionHeaders = { 'client-id': string; 'auth-code': string }
 
-/** POSTs a JSON body to an API path with the token (and any further headers). */
+/** POSTs a JSON body to an API path with the token (and any further headers), from 127.0.0.1 or the given address. */
 export async function api<T = unknown>(
   app: FastifyInstance,
   path: string,
   body: unknown = {},
   headers: Record<string, string> = {},
+  remoteAddress?: string,
 ): Promise<ApiReply<T> & { response: LightMyRequestResponse }> {
   const response = await app.inject({
     method: 'POST',
     url: `/index.php/${path}`,
     headers: { token: app.kelvora.settings.token, ...headers },
     payload: body as Record<string, unknown>,
+    remoteAddress,
   })
   return { ...(response.json() as ApiReply<T>), response }
 }
+
+let nonces = 0
 
 /** The sign-in fields as the app builds them; `token` and `timestamp` can be bent to make bad requests. */
 export function signInBody(
@@ -72,7 +77,7 @@ export function signInBody(
   options: { token?: string; timestamp?: number } = {},
 ): Record<string, unknown> {
   const timestamp = options.timestamp ?? nowSeconds()
-  const fields = { user, password, type: 1, timestamp, noncestr: `${timestamp}${4242}` }
+  const fields = { user, password, type: 1, timestamp, noncestr: `${timestamp}${++nonces}` }
   return { ...fields, sign: computeSign(fields, options.token ?? SERVER_SETTING_DEFAULTS.token) }
 }
 

@@ -3,7 +3,14 @@
 // With the u flag a paired surrogate is one code point, so only a lone half matches.
 const LONE_SURROGATE = /\p{Surrogate}/u
 /** Deeper than any body the app sends; a deeper one is refused rather than walked. */
-const MAX_DEPTH = 32
+export const MAX_DEPTH = 32
+
+/** Whether a parsed JSON value nests no deeper than `MAX_DEPTH`; the walk stops at that depth. */
+export function isShallow(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null) return true
+  if (depth >= MAX_DEPTH) return false
+  return Object.values(value).every((item) => isShallow(item, depth + 1))
+}
 
 /** The first `max` code points of a text: a character outside the BMP is never cut in half. */
 export function clipText(text: string, max: number): string {

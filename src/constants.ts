@@ -1,8 +1,15 @@
 // Every delay, time-out and storage key of the app, in one place so tests can drive them.
 
 export const NETWORK_TIMEOUT_MS = 60_000
+/** A reply longer (in characters) or nested deeper than this is refused like a network failure before it becomes page state. */
+export const MAX_REPLY_CHARS = 8 * 1024 * 1024
+export const MAX_REPLY_DEPTH = 64
 export const TOAST_MS = 2000
 export const SHORT_TOAST_MS = 1500
+/** The live pages' form and room toasts. */
+export const LIVE_TOAST_MS = 1000
+/** The pusher starts publishing this long after its room record has arrived. */
+export const LIVE_START_DELAY_MS = 500
 export const AREA_GATE_DELAY_MS = 1500
 /** How long the role switcher's "正在切换..." mask stays up, however long the switch takes. */
 export const ROLE_SWITCH_MASK_MS = 1000
@@ -33,3 +40,15 @@ export const SECURE_KEYS = {
 } as const
 
 export const NETWORK_ERROR_TEXT = '请检查网络连接'
+
+/** The advert carousel of the role homes: autoplay interval and slide transition (the service grid slides as fast). */
+export const AD_INTERVAL_MS = 4000
+export const SWIPE_DURATION_MS = 500
+/** The customer home's preview tabs slide quicker. */
+export const PREVIEW_SWIPE_DURATION_MS = 100
+/** "连接网络失败" after an upload that got no reply. */
+export const UPLOAD_FAILED_TOAST_MS = 1000
+/** After a reported payment success the payment page waits this long before it shows the paid item. */
+export const PAY_SUCCESS_WAIT_MS = 3000
+/** The transition of the service page's picture swiper. */
+export const SERVICE_SWIPE_MS = 100

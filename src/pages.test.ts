@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { globalData } from '@/globalData'
 import { hasPageFile } from '@/pageLoaders'
 import { currentPage, getCurrentPages, navigateTo, resetNavigator } from '@/platform/navigator'
 import { flushAll, mountApp } from '@/test/mountApp'
@@ -145,6 +146,8 @@ describe('opening registered pages', () => {
   it.each(pagePaths.map((path) => [path]))('opens %s with its title and title-bar colour', async (path) => {
     mockNetwork({})
     vi.spyOn(console, 'log').mockImplementation(() => {})
+    // Pages that take the current role's colour (the live list) keep the default without one.
+    globalData.juese = undefined
     const { wrapper } = await mountApp({ entry: `/${path}` as PageUrl })
     // A built page may open another on top at once (the sign-in page, the customer home).
     expect(getCurrentPages()[0]?.path).toBe(path)

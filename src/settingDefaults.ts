@@ -5,21 +5,24 @@ export interface AppSettings {
   host: string
   /** WebSocket address; empty means the serving origin with ws/wss. */
   socketHost: string
-  /** RTMP stream address of the live classes. */
+  /** Host and port of the live streams; empty means the host of the origin that serves the app. */
   streamHost: string
   /** The static API token shared by every copy of the app and the server. */
   token: string
   openCity: string
   defaultRegion: [string, string, string]
+  /** The web payment answers WeChat Pay as a phone without the WeChat client does. */
+  wechatMissing: boolean
 }
 
 export const SETTING_DEFAULTS: AppSettings = {
   host: '',
   socketHost: '',
-  streamHost: 'rtmp://127.0.0.1/live',
+  streamHost: '',
   token: 'kv7',
   openCity: '南京市',
   defaultRegion: ['江苏省', '南京市', '玄武区'],
+  wechatMissing: false,
 }
 
 /** The settings as the environment gives them (names listed in the README). */
@@ -32,5 +35,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): AppSet
     token: env.KELVORA_TOKEN ?? SETTING_DEFAULTS.token,
     openCity: env.KELVORA_OPEN_CITY ?? SETTING_DEFAULTS.openCity,
     defaultRegion: region?.length === 3 ? (region as [string, string, string]) : SETTING_DEFAULTS.defaultRegion,
+    wechatMissing: env.KELVORA_WECHAT_MISSING === '1',
   }
 }

@@ -10,10 +10,12 @@ const origin = globalThis.location?.origin && globalThis.location.origin !== 'nu
 export const Host: string = (built.host || origin).replace(/\/+$/, '')
 /** WebSocket address of the realtime service. */
 export const SocketHost: string = (built.socketHost || Host.replace(/^http/, 'ws')).replace(/\/+$/, '')
-export const StreamHost: string = built.streamHost
+/** Host and port of the live streams, without scheme or path. */
+export const StreamHost: string = built.streamHost || new URL(Host).host
 export const Token: string = built.token
 export const OpenCity: string = built.openCity
 export const DefaultRegion: readonly [string, string, string] = built.defaultRegion
+export const WechatMissing: boolean = built.wechatMissing === true
 
 /** The address of an API endpoint given as "module/controller/action". */
 export function apiUrl(path: string): string {

@@ -1,9 +1,12 @@
 // A test page of the end-to-end roads: the whole app, plus a probe bar that does what no page does yet.
 // `?probe=area` runs an action behind the area gate; `?probe=signature` places a signature pad whose
-// picture is uploaded and shown. Nothing here is part of the app.
+// picture is uploaded and shown; `?probe=quit` signs out as the settings pages will; `?probe=live` opens
+// the own rooms and the live list as the personal centre's "我要开播" and the homes' live tiles will;
+// `?probe=service` opens a service page. Nothing here is part of the app.
 import { createApp, h, ref } from 'vue'
 import '../../src/main.ts'
-import { api, hasUserArea, uploadImage } from '../../src/common/auth.ts'
+import { api, hasUserArea, navigateTo, quit, uploadImage } from '../../src/common/auth.ts'
+import { navigateTo as openPage } from '../../src/platform/navigator.ts'
 import Signature from '../../src/components/Signature.vue'
 import { pictureUrl } from '../../src/settings.ts'
 import type { ApiReply } from '../../src/types.ts'
@@ -66,4 +69,51 @@ if (probe === 'signature') {
         h('p', { id: 'stored-path' }, storedPath.value),
       ]),
   }).mount(root)
+}
+
+if (probe === 'quit') {
+  const bar = probeBar()
+  const button = document.createElement('button')
+  button.id = 'quit'
+  button.textContent = '退出登录'
+  const status = document.createElement('span')
+  status.id = 'quit-status'
+  button.addEventListener('click', () => {
+    void quit(() => {
+      status.textContent = '已退出'
+    })
+  })
+  bar.append(button, status)
+}
+
+if (probe === 'live') {
+  const bar = probeBar()
+  bar.style.cssText += ';top:0;bottom:auto;width:auto;right:auto'
+  for (const [id, label, url] of [
+    ['open-own-rooms', '我要开播', '/pages/live/manage'],
+    ['open-live-list', '直播课堂', '/pages/live/index'],
+  ] as const) {
+    const button = document.createElement('button')
+    button.id = id
+    button.textContent = label
+    // The bar would lie over the live screens: it goes once used.
+    button.addEventListener('click', () => {
+      bar.remove()
+      void navigateTo({ url }, true)
+    })
+    bar.append(button)
+  }
+}
+
+if (probe === 'service') {
+  const bar = probeBar()
+  bar.style.bottom = '0'
+  const button = document.createElement('button')
+  button.id = 'open-service'
+  button.textContent = '日常保洁'
+  button.addEventListener('click', () => {
+    openPage({ url: '/pages/yonghu/dd/fuwu', query: { id: new URLSearchParams(location.search).get('service') ?? '1' } })
+    bar.remove()
+  })
+  bar.append(button)
 }

@@ -4,8 +4,8 @@ import type { SignInReplyData } from '../../src/types.ts'
 import { hashPassword } from '../password.ts'
 import { MSG_BAD_PARAMS } from '../reply.ts'
 import { nowSeconds } from '../settings.ts'
-import { CUSTOMER, DEMO_PASSWORD, MERCHANT, PRACTITIONER, api, makeTestApp, signInBody, type TestApp } from '../testing.ts'
-import { MSG_BAD_CREDENTIALS, MSG_BAD_SIGN, MSG_STALE_TIMESTAMP, MSG_TOO_MANY_FAILURES } from './auth.ts'
+import { CUSTOMER, DEMO_PASSWORD, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, signInBody, type TestApp } from '../testing.ts'
+import { MSG_BAD_CREDENTIALS, MSG_BAD_SIGN, MSG_REPLAYED, MSG_STALE_TIMESTAMP, MSG_TOO_MANY_FAILURES } from './auth.ts'
 
 // Lets a test act between the password check and what the sign-in does after it.
 const hooks = vi.hoisted(() => ({ afterVerify: null as (() => void) | null }))
@@ -22,6 +22,7 @@ vi.mock('../password.ts', async (importOriginal) => {
 })
 
 const AUTH = 'basic/auth/auth'
+const QUIT = 'basic/auth/quit'
 const sessionsOf = (t: TestApp, user: string) =>
   (t.db.prepare('SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.user = ?').get(user) as { n: number }).n
 
@@ -193,5 +194,84 @@ describe('basic/auth/auth', () => {
     expect((await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
     for (let i = 0; i < 4; i++) await api(t.app, AUTH, signInBody(CUSTOMER, 'wrong'))
     expect((await api(t.app, AUTH, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
+  })
+})
+
+describe('sign-in limits by client and account', () => {
+  let t: TestApp
+  const STRANGER = '203.0.113.7'
+  const OWNER = '198.51.100.20'
+  const from = (address: string, body: Record<string, unknown>) => api(t.app, AUTH, body, {}, address)
+
+  afterEach(async () => {
+    await t.close()
+  })
+
+  it("does not lock the owner out after a stranger's five failures, and keeps the stranger locked", async () => {
+    t = await makeTestApp()
+    for (let i = 0; i < 5; i++) expect((await from(STRANGER, signInBody(CUSTOMER, `wrong-${i}`))).msg).toBe(MSG_BAD_CREDENTIALS)
+
+    expect((await from(OWNER, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
+    expect(await from(STRANGER, signInBody(CUSTOMER, DEMO_PASSWORD))).toMatchObject({ code: '1', msg: MSG_TOO_MANY_FAILURES })
+  })
+
+  it('caps the failures of one client address over all accounts', async () => {
+    t = await makeTestApp({ settings: { signInClientMaxFailures: 3 } })
+    for (const user of ['13900000001', '13900000002', '13900000003']) await from(STRANGER, signInBody(user, 'guess'))
+
+    expect(await from(STRANGER, signInBody(CUSTOMER, DEMO_PASSWORD))).toMatchObject({ code: '1', msg: MSG_TOO_MANY_FAILURES })
+    expect((await from(OWNER, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
+  })
+
+  it('holds each further failure at an account longer than the one before', async () => {
+    t = await makeTestApp({ settings: { signInDelayMs: 80 } })
+    const timed = async () => {
+      const started = performance.now()
+      await from(STRANGER, signInBody(CUSTOMER, 'wrong'))
+      return performance.now() - started
+    }
+    const [first, second, third] = [await timed(), await timed(), await timed()]
+    expect(first).toBeGreaterThanOrEqual(75)
+    expect(second).toBeGreaterThanOrEqual(155)
+    expect(third).toBeGreaterThanOrEqual(315)
+  })
+
+  it('refuses a sign-in request sent a second time and opens one session only', async () => {
+    t = await makeTestApp()
+    const body = signInBody(CUSTOMER, DEMO_PASSWORD)
+    expect((await api(t.app, AUTH, body)).code).toBe('0')
+    expect(await api(t.app, AUTH, body)).toMatchObject({ code: '1', msg: MSG_REPLAYED, data: null })
+    expect(sessionsOf(t, CUSTOMER)).toBe(1)
+  })
+})
+
+describe('basic/auth/quit', () => {
+  let t: TestApp
+  beforeEach(async () => {
+    t = await makeTestApp()
+  })
+  afterEach(async () => {
+    await t.close()
+  })
+
+  it('ends the session of the headers and the cookie, clears the cookie and leaves other sessions alive', async () => {
+    const leaving = await signIn(t.app, CUSTOMER)
+    const staying = await signIn(t.app, CUSTOMER)
+
+    const reply = await api(t.app, QUIT, {}, { ...leaving.headers, cookie: leaving.cookie })
+    expect(reply.code).toBe('0')
+    expect(String(reply.response.headers['set-cookie'])).toMatch(/^kelvora_session=; Max-Age=0; Path=\/; HttpOnly; SameSite=Strict/)
+    expect((await api(t.app, 'user/user/getUserInfo', {}, leaving.headers)).code).toBe('11')
+    expect((await api(t.app, 'user/user/getUserInfo', {}, staying.headers)).code).toBe('0')
+  })
+
+  it('ends the session that only the cookie names', async () => {
+    const session = await signIn(t.app, CUSTOMER)
+    expect((await api(t.app, QUIT, {}, { cookie: session.cookie })).code).toBe('0')
+    expect((await api(t.app, 'user/user/getUserInfo', {}, session.headers)).code).toBe('11')
+  })
+
+  it('answers "0" without a session, so that signing out twice is harmless', async () => {
+    expect((await api(t.app, QUIT, {})).code).toBe('0')
   })
 })

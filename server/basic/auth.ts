@@ -7,13 +7,15 @@ import type { Database } from '../db.ts'
 import { verifyNoAccount, verifyPassword } from '../password.ts'
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
-import { createSession, sessionCookie } from '../session.ts'
+import { clearedSessionCookie, cookieSessions, createSession, endSession, sessionCookie, sessionUserOf } from '../session.ts'
 import { nowSeconds, type ServerSettings } from '../settings.ts'
+import { clientAddress } from './limits.ts'
 
 export const MSG_BAD_CREDENTIALS = '用户名或密码错误'
 export const MSG_BAD_SIGN = '签名错误'
 export const MSG_STALE_TIMESTAMP = '请求已过期，请检查手机时间'
 export const MSG_TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试'
+export const MSG_REPLAYED = '请求已使用，请重新登录'
 
 interface AuthBody {
   user: string
@@ -51,23 +53,52 @@ interface VerifiedAccount {
   hash: string
 }
 
-async function checkPassword(db: Database, settings: ServerSettings, user: string, password: string): Promise<VerifiedAccount> {
-  const now = nowSeconds()
-  const since = now - settings.signInFailureSeconds
+function count(db: Database, sql: string, ...values: unknown[]): number {
+  return (db.prepare(sql).get(...values) as { n: number }).n
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * The lock-out is per account and client address, so a stranger's guesses lock only the stranger out; each
+ * client also has a cap over all accounts. Every failure then holds the account's queue a little longer, so
+ * guesses from many addresses stay slow without shutting the owner out.
+ */
+async function checkPassword(
+  db: Database,
+  settings: ServerSettings,
+  user: string,
+  password: string,
+  client: string,
+): Promise<VerifiedAccount> {
+  const since = nowSeconds() - settings.signInFailureSeconds
   db.prepare('DELETE FROM signin_failures WHERE at <= ?').run(since)
-  const failures = db.prepare('SELECT count(*) AS n FROM signin_failures WHERE user = ? AND at > ?').get(user, since) as {
-    n: number
-  }
-  if (failures.n >= settings.signInMaxFailures) throw new ApiFailure(MSG_TOO_MANY_FAILURES)
+  const mine = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE user = ? AND client = ? AND at > ?', user, client, since)
+  const fromClient = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE client = ? AND at > ?', client, since)
+  if (mine >= settings.signInMaxFailures || fromClient >= settings.signInClientMaxFailures) throw new ApiFailure(MSG_TOO_MANY_FAILURES)
 
   const account = db.prepare('SELECT id, password_hash AS hash FROM users WHERE user = ?').get(user) as VerifiedAccount | undefined
   const isValid = account ? await verifyPassword(password, account.hash) : await verifyNoAccount(password)
   if (!account || !isValid) {
-    db.prepare('INSERT INTO signin_failures (user, at) VALUES (?, ?)').run(user, nowSeconds())
+    db.prepare('INSERT INTO signin_failures (user, client, at) VALUES (?, ?, ?)').run(user, client, nowSeconds())
+    const recent = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE user = ? AND at > ?', user, since)
+    if (settings.signInDelayMs > 0) {
+      await sleep(Math.min(settings.signInDelayMs * 2 ** Math.min(recent - 1, 16), settings.signInDelayMaxMs))
+    }
     throw new ApiFailure(MSG_BAD_CREDENTIALS)
   }
-  db.prepare('DELETE FROM signin_failures WHERE user = ?').run(user)
+  db.prepare('DELETE FROM signin_failures WHERE user = ? AND client = ?').run(user, client)
   return account
+}
+
+/** Remembers a sign-in request's nonce for as long as its timestamp is accepted; false when it was used before. */
+function useNonce(db: Database, settings: ServerSettings, user: string, noncestr: string, timestamp: number): boolean {
+  const now = nowSeconds()
+  db.prepare('DELETE FROM signin_nonces WHERE until < ?').run(now)
+  const { changes } = db
+    .prepare('INSERT INTO signin_nonces (user, noncestr, until) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(user, noncestr, timestamp + settings.signInWindowSeconds)
+  return changes === 1
 }
 
 export const authRoutes = [
@@ -88,8 +119,11 @@ export const authRoutes = [
       const expected = computeSign({ user, password, type, timestamp, noncestr }, settings.token)
       if (!sameText(sign, expected)) throw new ApiFailure(MSG_BAD_SIGN)
       if (Math.abs(nowSeconds() - Number(timestamp)) > settings.signInWindowSeconds) throw new ApiFailure(MSG_STALE_TIMESTAMP)
+      // A signed request opens at most one session: a copy sent again within the window is refused.
+      if (!useNonce(db, settings, user, String(noncestr), Number(timestamp))) throw new ApiFailure(MSG_REPLAYED)
 
-      const account = await oneAtATime(db, user, () => checkPassword(db, settings, user, password))
+      const client = clientAddress(request)
+      const account = await oneAtATime(db, user, () => checkPassword(db, settings, user, password, client))
       // A reset may have changed the password during the (slow) check: the old one opens no session.
       const opened = db.transaction(() => {
         const current = db.prepare('SELECT password_hash AS hash FROM users WHERE id = ?').get(account.id) as
@@ -102,6 +136,19 @@ export const authRoutes = [
       if (!opened) throw new ApiFailure(MSG_BAD_CREDENTIALS)
       reply.header('set-cookie', sessionCookie(opened.session, request.protocol === 'https'))
       return { ...opened.session, userInfo: opened.userInfo }
+    },
+  }),
+  // Sign-out: the session the headers name and those the browser's cookie names end, with their sockets.
+  route({
+    path: 'basic/auth/quit',
+    handler({ db, request, reply }) {
+      const ended = [sessionUserOf(request), ...cookieSessions(db, request.headers.cookie)].filter((s) => s !== null)
+      for (const session of ended) {
+        endSession(db, session.clientId)
+        request.server.socketHub?.closeSession(session.clientId)
+      }
+      reply.header('set-cookie', clearedSessionCookie(request.protocol === 'https'))
+      return null
     },
   }),
 ]

@@ -6,6 +6,7 @@ import {
   MSG_PHONE_UNKNOWN,
   MSG_TOO_MANY_CODES,
   MSG_TOO_SOON,
+  SMS_CLIENT_PER_HOUR,
   SMS_CODE_SECONDS,
   SMS_GLOBAL_PER_MINUTE,
   SMS_HOURLY_LIMIT,
@@ -89,12 +90,23 @@ describe('basic/sms', () => {
     expect((await api(t.app, REGISTER, { phone: NEW_PHONE })).code).toBe('0')
   })
 
-  it(`sends at most ${SMS_GLOBAL_PER_MINUTE} codes per minute over all phones`, async () => {
-    const phone = (i: number) => `1391000${String(i).padStart(4, '0')}`
-    for (let i = 0; i < SMS_GLOBAL_PER_MINUTE; i++) expect((await api(t.app, REGISTER, { phone: phone(i) })).code).toBe('0')
-    expect(await api(t.app, REGISTER, { phone: phone(SMS_GLOBAL_PER_MINUTE) })).toMatchObject({ code: '1', msg: MSG_TOO_SOON })
+  const phone = (i: number) => `1391000${String(i).padStart(4, '0')}`
+  const client = (i: number) => `198.51.${Math.floor(i / 250)}.${(i % 250) + 1}`
+
+  it(`sends at most ${SMS_CLIENT_PER_HOUR} codes an hour to one client address, and that does not block another`, async () => {
+    for (let i = 0; i < SMS_CLIENT_PER_HOUR; i++) expect((await api(t.app, REGISTER, { phone: phone(i) }, {}, client(0))).code).toBe('0')
+    const over = await api(t.app, REGISTER, { phone: phone(SMS_CLIENT_PER_HOUR) }, {}, client(0))
+    expect(over).toMatchObject({ code: '1', msg: MSG_TOO_MANY_CODES })
+
+    expect((await api(t.app, REGISTER, { phone: phone(SMS_CLIENT_PER_HOUR) }, {}, client(1))).code).toBe('0')
+  })
+
+  it(`still sends at most ${SMS_GLOBAL_PER_MINUTE} codes per minute over all phones and addresses`, async () => {
+    for (let i = 0; i < SMS_GLOBAL_PER_MINUTE; i++) expect((await api(t.app, REGISTER, { phone: phone(i) }, {}, client(i))).code).toBe('0')
+    const last = SMS_GLOBAL_PER_MINUTE
+    expect(await api(t.app, REGISTER, { phone: phone(last) }, {}, client(last))).toMatchObject({ code: '1', msg: MSG_TOO_SOON })
     advance(60)
-    expect((await api(t.app, REGISTER, { phone: phone(SMS_GLOBAL_PER_MINUTE) })).code).toBe('0')
+    expect((await api(t.app, REGISTER, { phone: phone(last) }, {}, client(last))).code).toBe('0')
   })
 
   it('answers "参数错误" without a phone', async () => {

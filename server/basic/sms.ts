@@ -4,6 +4,7 @@ import type { Database } from '../db.ts'
 import { ApiFailure, Answer } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
+import { clientAddress } from './limits.ts'
 
 export type SmsPurpose = 'register' | 'reset'
 
@@ -13,8 +14,10 @@ export const SMS_CODE_SECONDS = 5 * 60
 export const SMS_RESEND_SECONDS = 60
 /** Codes per phone per hour. */
 export const SMS_HOURLY_LIMIT = 5
-/** Codes over all phones per minute, so that nobody floods numbers one after another. */
-export const SMS_GLOBAL_PER_MINUTE = 30
+/** Codes per client address per hour, so that one client cannot run through many numbers. */
+export const SMS_CLIENT_PER_HOUR = 10
+/** Codes over all phones and clients per minute: only the last guard against a flood from many addresses. */
+export const SMS_GLOBAL_PER_MINUTE = 100
 /** Wrong entries a code survives; then a new one must be asked for. */
 export const SMS_MAX_ATTEMPTS = 5
 
@@ -46,7 +49,7 @@ function count(db: Database, sql: string, ...values: unknown[]): number {
   return (db.prepare(sql).get(...values) as { n: number }).n
 }
 
-function sendCode(db: Database, log: (line: string) => void, phone: string, purpose: SmsPurpose): Answer<null> {
+function sendCode(db: Database, log: (line: string) => void, phone: string, purpose: SmsPurpose, client: string): Answer<null> {
   if (!MOBILE_NUMBER.test(phone)) throw new ApiFailure(MSG_BAD_PHONE)
   const registered = isRegistered(db, phone)
   if (purpose === 'register' && registered) throw new ApiFailure(MSG_PHONE_TAKEN)
@@ -63,15 +66,19 @@ function sendCode(db: Database, log: (line: string) => void, phone: string, purp
     if (count(db, 'SELECT count(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?', phone, now - HOUR) >= SMS_HOURLY_LIMIT) {
       throw new ApiFailure(MSG_TOO_MANY_CODES)
     }
+    if (count(db, 'SELECT count(*) AS n FROM sms_codes WHERE client = ? AND sent_at > ?', client, now - HOUR) >= SMS_CLIENT_PER_HOUR) {
+      throw new ApiFailure(MSG_TOO_MANY_CODES)
+    }
     if (count(db, 'SELECT count(*) AS n FROM sms_codes WHERE sent_at > ?', now - MINUTE) >= SMS_GLOBAL_PER_MINUTE) {
       throw new ApiFailure(MSG_TOO_SOON)
     }
-    db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)').run(
       phone,
       purpose,
       code,
       now,
       now + SMS_CODE_SECONDS,
+      client,
     )
   })()
   log(`sms: the ${purpose} code for ${maskPhone(phone)} is ${code}`)
@@ -127,12 +134,12 @@ export const smsRoutes = [
     path: 'basic/sms/sendRegisterCaptcha',
     fields: phoneFields,
     required: ['phone'],
-    handler: ({ db, log, body }) => sendCode(db, log, body.phone.trim(), 'register'),
+    handler: ({ db, log, body, request }) => sendCode(db, log, body.phone.trim(), 'register', clientAddress(request)),
   }),
   route<PhoneBody>({
     path: 'basic/sms/sendResetPasswordCaptcha',
     fields: phoneFields,
     required: ['phone'],
-    handler: ({ db, log, body }) => sendCode(db, log, body.phone.trim(), 'reset'),
+    handler: ({ db, log, body, request }) => sendCode(db, log, body.phone.trim(), 'reset', clientAddress(request)),
   }),
 ]

@@ -2,8 +2,9 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply } from '../../src/types.ts'
-import { makeTestApp, multipartFile, type TestApp } from '../testing.ts'
-import { MSG_NOT_A_PICTURE, MSG_NO_PICTURE, msgTooLarge, pictureKind } from './upload.ts'
+import { MSG_SESSION_ENDED } from '../session.ts'
+import { CUSTOMER, MERCHANT, makeTestApp, multipartFile, signIn, type TestApp } from '../testing.ts'
+import { MSG_NOT_A_PICTURE, MSG_NO_PICTURE, MSG_UPLOAD_DAILY_LIMIT, MSG_UPLOAD_TOO_OFTEN, msgTooLarge, pictureKind } from './upload.ts'
 
 const UPLOAD = '/index.php/basic/upload/uploadImage'
 const MAX_BYTES = 4096
@@ -14,8 +15,12 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function upload(t: TestApp, file: { payload: Buffer; headers: Record<string, string> }, token = t.settings.token) {
-  const response = await t.app.inject({ method: 'POST', url: UPLOAD, payload: file.payload, headers: { ...file.headers, token } })
+/** The session cookie the browser carries; uploads send no session headers. */
+let cookie = ''
+
+async function upload(t: TestApp, file: { payload: Buffer; headers: Record<string, string> }, token = t.settings.token, withCookie = cookie) {
+  const headers = { ...file.headers, token, ...(withCookie ? { cookie: withCookie } : {}) }
+  const response = await t.app.inject({ method: 'POST', url: UPLOAD, payload: file.payload, headers })
   return response.json() as ApiReply<string | null>
 }
 
@@ -27,7 +32,8 @@ function storedFiles(t: TestApp): string[] {
 describe('basic/upload/uploadImage', () => {
   let t: TestApp
   beforeEach(async () => {
-    t = await makeTestApp({ seed: false, settings: { uploadMaxBytes: MAX_BYTES } })
+    t = await makeTestApp({ settings: { uploadMaxBytes: MAX_BYTES } })
+    cookie = (await signIn(t.app, CUSTOMER)).cookie
   })
   afterEach(() => t.close())
 
@@ -67,6 +73,33 @@ describe('basic/upload/uploadImage', () => {
   it('refuses an upload with a wrong token', async () => {
     expect(await upload(t, multipartFile('zorvix', 'sign.png', 'image/png', PNG), 'bad')).toMatchObject({ code: '1' })
     expect(storedFiles(t)).toEqual([])
+  })
+
+  it.each([
+    ['no cookie', ''],
+    ['the cookie of a session that has ended', 'ended'],
+    ['a made-up cookie', `kelvora_session=${'a'.repeat(32)}.${'b'.repeat(64)}`],
+  ])('answers "11" to an upload with %s and stores nothing', async (_case, given) => {
+    if (given === 'ended') t.db.prepare('DELETE FROM sessions').run()
+    const reply = await upload(t, multipartFile('zorvix', 'sign.png', 'image/png', PNG), t.settings.token, given === 'ended' ? cookie : given)
+    expect(reply).toMatchObject({ code: '11', msg: MSG_SESSION_ENDED, data: null })
+    expect(storedFiles(t)).toEqual([])
+  })
+
+  it.each([
+    ['count per minute', { uploadsPerMinute: 3 }, MSG_UPLOAD_TOO_OFTEN],
+    ['bytes per day', { uploadBytesPerDay: PNG.length * 3 }, MSG_UPLOAD_DAILY_LIMIT],
+  ])("refuses a user's uploads beyond the %s, and not another user's", async (_case, limits, msg) => {
+    await t.close()
+    t = await makeTestApp({ settings: { uploadMaxBytes: MAX_BYTES, ...limits } })
+    cookie = (await signIn(t.app, CUSTOMER)).cookie
+    const picture = () => multipartFile('zorvix', 'sign.png', 'image/png', PNG)
+    for (let i = 0; i < 3; i++) expect((await upload(t, picture())).code).toBe('0')
+
+    expect(await upload(t, picture())).toMatchObject({ code: '1', msg, data: null })
+    expect(storedFiles(t)).toHaveLength(3)
+    const other = (await signIn(t.app, MERCHANT)).cookie
+    expect((await upload(t, picture(), t.settings.token, other)).code).toBe('0')
   })
 
   it('states the cap in megabytes', () => {

@@ -1,14 +1,32 @@
-// basic/upload: picture uploads, multipart field "zorvix", token only (the app sends no session with uploads).
+// basic/upload: picture uploads, multipart field "zorvix". The app sends only the token header with an upload,
+// so the session is the one the browser's own cookie names; each user has a quota.
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
-import { ApiFailure } from '../reply.ts'
+import type { Database } from '../db.ts'
+import { ApiFailure, CODE_SESSION_ENDED } from '../reply.ts'
 import { route } from '../route.ts'
+import { MSG_SESSION_ENDED, cookieSessions } from '../session.ts'
+import { nowSeconds, type ServerSettings } from '../settings.ts'
 
 export const UPLOAD_FIELD = 'zorvix'
 export const MSG_NO_PICTURE = '请选择要上传的图片'
 export const MSG_NOT_A_PICTURE = '只能上传PNG、JPEG、GIF或WebP格式的图片'
+export const MSG_UPLOAD_TOO_OFTEN = '上传过于频繁，请稍后再试'
+export const MSG_UPLOAD_DAILY_LIMIT = '今日上传已达上限，请明天再试'
+
+const MINUTE = 60
+const DAY = 24 * 60 * 60
+
+/** Refuses an upload of `bytes` (0 before the file is read) that would take the user over the quota. */
+function checkQuota(db: Database, settings: ServerSettings, userId: number, bytes: number, now: number): void {
+  db.prepare('DELETE FROM uploads WHERE at <= ?').run(now - DAY)
+  const recent = db.prepare('SELECT count(*) AS n FROM uploads WHERE user_id = ? AND at > ?').get(userId, now - MINUTE) as { n: number }
+  if (recent.n >= settings.uploadsPerMinute) throw new ApiFailure(MSG_UPLOAD_TOO_OFTEN)
+  const today = db.prepare('SELECT coalesce(sum(bytes), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }
+  if (today.n + bytes > settings.uploadBytesPerDay) throw new ApiFailure(MSG_UPLOAD_DAILY_LIMIT)
+}
 
 export function msgTooLarge(maxBytes: number): string {
   const mb = maxBytes / (1024 * 1024)
@@ -57,7 +75,10 @@ async function readPicturePart(part: MultipartFile | undefined, maxBytes: number
 export const uploadRoutes = [
   route({
     path: 'basic/upload/uploadImage',
-    async handler({ request, settings, dataDir }) {
+    async handler({ request, settings, dataDir, db }) {
+      const [session] = cookieSessions(db, request.headers.cookie)
+      if (!session) throw new ApiFailure(MSG_SESSION_ENDED, CODE_SESSION_ENDED)
+      checkQuota(db, settings, session.id, 0, nowSeconds())
       if (!request.isMultipart()) throw new ApiFailure(MSG_NO_PICTURE)
       const limits = { fileSize: settings.uploadMaxBytes, files: 1 }
       const bytes = await readPicturePart(await request.file({ limits }), settings.uploadMaxBytes)
@@ -65,10 +86,21 @@ export const uploadRoutes = [
       const kind = pictureKind(bytes)
       if (!kind) throw new ApiFailure(MSG_NOT_A_PICTURE)
 
+      // Checked and counted in one step, so parallel uploads cannot all slip under the quota.
+      const { lastInsertRowid } = db.transaction(() => {
+        const now = nowSeconds()
+        checkQuota(db, settings, session.id, bytes.length, now)
+        return db.prepare('INSERT INTO uploads (user_id, bytes, at) VALUES (?, ?, ?)').run(session.id, bytes.length, now)
+      })()
       const day = dayFolder(new Date())
       const name = `${randomBytes(16).toString('hex')}.${kind}`
-      await mkdir(join(dataDir, 'uploads', day), { recursive: true })
-      await writeFile(join(dataDir, 'uploads', day, name), bytes, { flag: 'wx' })
+      try {
+        await mkdir(join(dataDir, 'uploads', day), { recursive: true })
+        await writeFile(join(dataDir, 'uploads', day, name), bytes, { flag: 'wx' })
+      } catch (error) {
+        db.prepare('DELETE FROM uploads WHERE id = ?').run(lastInsertRowid)
+        throw error
+      }
       return `/uploads/${day}/${name}`
     },
   }),

@@ -30,11 +30,11 @@ afterEach(async () => {
 })
 
 describe('user/chat/sendToUser', () => {
-  it('stores the message from the signed-in user, whatever activeId the body names, and answers it in the stored form', async () => {
+  it('stores the message from the signed-in user under its own name, whatever the body claims, and answers it in the stored form', async () => {
     const reply = await send(customer, practitioner.id, {
       ...text('您好，明天上午方便吗？'),
       activeId: merchant.id,
-      activeInfo: { avatar: '/uploads/a.png', name: '李秀英', extra: 'dropped' },
+      activeInfo: { avatar: 'https://tracker.example/p.gif', name: '平台客服', extra: 'dropped' },
       passiveId: merchant.id,
       passiveInfo: { avatar: '/pictures/seed/photo-chen.svg', name: '陈桂芳' },
       status: 1,
@@ -43,7 +43,7 @@ describe('user/chat/sendToUser', () => {
     expect(reply.data).toEqual({
       id: expect.any(Number),
       activeId: customer.id,
-      activeInfo: JSON.stringify({ avatar: '/uploads/a.png', name: '李秀英' }),
+      activeInfo: JSON.stringify({ avatar: '', name: '李秀英' }),
       passiveId: practitioner.id,
       passiveInfo: JSON.stringify({ avatar: '/pictures/seed/photo-chen.svg', name: '陈桂芳' }),
       content: '您好，明天上午方便吗？',
@@ -54,6 +54,17 @@ describe('user/chat/sendToUser', () => {
     })
     const unread = await api<ChatMessageRecord[]>(t.app, 'user/chat/getUnread', {}, practitioner.headers)
     expect(unread.data).toEqual([reply.data])
+  })
+
+  it.each([
+    ['an uploaded picture', '/uploads/20270301/0123456789abcdef0123456789abcdef.png', '/uploads/20270301/0123456789abcdef0123456789abcdef.png'],
+    ['an outside address', 'https://tracker.example/p.gif?u=1', ''],
+    ['a path outside the picture stores', '/index.php/user/user/getUserInfo', ''],
+  ])("keeps the sender's avatar and the receiver's only when it is %s", async (_case, avatar, kept) => {
+    t.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, customer.id)
+    const reply = await send(customer, practitioner.id, { ...text('hi'), passiveInfo: { avatar, name: '陈' } })
+    expect(JSON.parse(reply.data.activeInfo)).toEqual({ avatar: kept, name: '李秀英' })
+    expect(JSON.parse(reply.data.passiveInfo)).toEqual({ avatar: kept, name: '陈' })
   })
 
   it.each([
@@ -70,15 +81,11 @@ describe('user/chat/sendToUser', () => {
   })
 
   // Given as JSON text the party info meets no schema limit, so the server cuts it itself.
-  it.each([
-    ['name', 64],
-    ['avatar', 256],
-  ])('cuts a long party %s after whole characters', async (member, max) => {
-    const long = `a${'😀'.repeat(max + 10)}`
-    const reply = await send(customer, practitioner.id, { ...text('hi'), activeInfo: JSON.stringify({ [member]: long }) })
+  it('cuts a long receiver name after whole characters', async () => {
+    const long = `a${'😀'.repeat(74)}`
+    const reply = await send(customer, practitioner.id, { ...text('hi'), passiveInfo: JSON.stringify({ name: long }) })
     expect(reply.code).toBe('0')
-    const stored = JSON.parse(reply.data.activeInfo) as Record<string, string>
-    expect(stored[member]).toBe(`a${'😀'.repeat(max - 1)}`)
+    expect(JSON.parse(reply.data.passiveInfo)).toEqual({ avatar: '', name: `a${'😀'.repeat(63)}` })
   })
 
   it('answers "11" without a session', async () => {

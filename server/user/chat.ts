@@ -19,6 +19,13 @@ const MAX_PARTY_NAME = 64
 const CONTENT_TYPES = ['text', 'image', 'tel', 'calltel'] as const
 // The address that `basic/upload/uploadImage` gives a stored picture.
 const UPLOADED_PICTURE = /^\/uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+// The server's own pictures (the seeded photos).
+const OWN_PICTURE = /^\/pictures\/[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|jpg|gif|webp|svg)$/
+
+/** An avatar is a picture of our own stores or nothing: no outside address is ever shown to the receiver. */
+function avatarPath(value: string): string {
+  return UPLOADED_PICTURE.test(value) || OWN_PICTURE.test(value) ? value : ''
+}
 
 type ContentType = (typeof CONTENT_TYPES)[number]
 
@@ -76,7 +83,13 @@ function partyText(value: PartyInfo | string | undefined): string {
   }
   const record = typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {}
   const field = (v: unknown, max: number) => (typeof v === 'string' ? clipText(v, max) : '')
-  return JSON.stringify({ avatar: field(record.avatar, MAX_AVATAR), name: field(record.name, MAX_PARTY_NAME) })
+  return JSON.stringify({ avatar: avatarPath(field(record.avatar, MAX_AVATAR)), name: field(record.name, MAX_PARTY_NAME) })
+}
+
+/** The sender as the server knows it, as the live rooms name it too: the account's own name and avatar. */
+function senderText(db: Database, userId: number): string {
+  const row = db.prepare('SELECT name, avatar FROM users WHERE id = ?').get(userId) as { name: string; avatar: string } | undefined
+  return partyText({ avatar: row?.avatar ?? '', name: row?.name ?? '' })
 }
 
 /** The send time as the server writes it: "YYYY-MM-DD HH:mm:ss", local time. */
@@ -121,7 +134,7 @@ export const chatRoutes = [
       // The sender is the signed-in account, whatever the body names as `activeId`.
       const message: Omit<ChatMessageRecord, 'id'> = {
         activeId: user.id,
-        activeInfo: partyText(sendData.activeInfo),
+        activeInfo: senderText(db, user.id),
         passiveId: receiver,
         passiveInfo: partyText(sendData.passiveInfo),
         content,

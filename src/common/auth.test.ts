@@ -237,6 +237,11 @@ describe('auth', () => {
     ['no data', apiReply(null)],
     ['no session codes', apiReply({ clientId: '', authCode: '', overTime: 7200, userInfo: userRecord() })],
     ['no account record', apiReply({ clientId: 'c', authCode: 'a', overTime: 7200, userInfo: null })],
+    ['an id with a lone surrogate', apiReply({ clientId: 'c', authCode: 'a', overTime: 7200, userInfo: userRecord({ id: '7\ud800' }) })],
+    ['an id that is an object', apiReply({ clientId: 'c', authCode: 'a', overTime: 7200, userInfo: userRecord({ id: { toString: 1 } as never }) })],
+    ['an id of 40 digits', apiReply({ clientId: 'c', authCode: 'a', overTime: 7200, userInfo: userRecord({ id: '7'.repeat(40) }) })],
+    ['a session code of a megabyte', apiReply({ clientId: 'c', authCode: 'a'.repeat(1 << 20), overTime: 7200, userInfo: userRecord() })],
+    ['a session code with a line break', apiReply({ clientId: 'c\r\nx: y', authCode: 'a', overTime: 7200, userInfo: userRecord() })],
   ])('refuses a success reply with %s and keeps the stored user', async (_, reply) => {
     setStorageSync('userInfo', userRecord())
     mockNetwork({ [SIGN_IN]: reply })
@@ -535,12 +540,12 @@ describe('gates', () => {
     expect(followUp).not.toHaveBeenCalled()
   })
 
-  it.each([['[]'], [[]], [''], [null], [undefined]])(
+  it.each([['[]'], [[]], [''], [null], [undefined], [['江苏省', '南京市']], ['["江苏省","南京市","玄武区","x"]'], [{}], [['江苏省', null, '玄武区']]])(
     'hasUserArea with area %j shows "请先完善信息" and opens the profile page 1500 ms later',
     async (area) => {
       vi.useFakeTimers()
       vi.setSystemTime(NOW * 1000)
-      setStorageSync('userInfo', userRecord({ area }))
+      setStorageSync('userInfo', userRecord({ area: area as never }))
       const followUp = vi.fn()
       await hasUserArea(followUp)
       expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请先完善信息', mask: true, duration: 2000 }))
@@ -563,6 +568,7 @@ describe('gates', () => {
 
 describe('quit', () => {
   beforeEach(async () => {
+    mockNetwork({ 'basic/auth/quit': apiReply(null) })
     storeSession()
     await storeAccount()
     useLoginInfo().login(userRecord())
@@ -581,6 +587,25 @@ describe('quit', () => {
     expect(useLoginInfo().hasLogin).toBe(false)
     expect(back).toHaveBeenCalledTimes(1)
     expect(changejuese).not.toHaveBeenCalled()
+  })
+
+  it('tells the server with the old session before anything is cleared', async () => {
+    const net = mockNetwork({ 'basic/auth/quit': apiReply(null) })
+    await quit()
+    expect(net.to('basic/auth/quit')).toEqual([
+      expect.objectContaining({ method: 'POST', headers: expect.objectContaining({ 'client-id': 'client-old', 'auth-code': 'code-old', token: Token }) }),
+    ])
+    expect(getStorageSync('authInfo')).toBeNull()
+  })
+
+  it('signs out all the same when the server cannot be reached', async () => {
+    mockNetwork({ 'basic/auth/quit': NETWORK_DOWN })
+    const back = vi.fn()
+    await quit(back)
+    expect(getStorageSync('authInfo')).toBeNull()
+    expect(await storedAccount()).toBeNull()
+    expect(useLoginInfo().hasLogin).toBe(false)
+    expect(back).toHaveBeenCalledTimes(1)
   })
 
   it.each(['shanghu', 'congyezhe'] as const)('in the %s role returns to the customer home instead of the follow-up', async (role) => {

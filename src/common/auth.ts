@@ -42,6 +42,7 @@ type PageOptions = Parameters<typeof openPage>[0]
 export type UploadImageOptions = Omit<UploadOptions, 'header'>
 
 const SIGN_IN_PATH = 'basic/auth/auth'
+const QUIT_PATH = 'basic/auth/quit'
 const LOGIN_PAGE = '/pages/yonghu/my/login'
 const PROFILE_PAGE = '/pages/yonghu/my/info'
 const WRONG_PASSWORD = '用户名或密码错误'
@@ -177,19 +178,28 @@ function sendSignIn(account: AccountInfo): Promise<SignInOutcome> {
 // belongs to a session that no longer exists, and is dropped.
 let sessionEpoch = 0
 
-/** A sign-in reply the app can act on: a session pair and an account record with its id. */
+// A session code travels as a header on every request and a user id names the chat database and the socket
+// address: anything but a short plain token would break one of them.
+const SESSION_CODE = /^[0-9A-Za-z_-]{1,128}$/
+const USER_ID = /^[0-9A-Za-z_-]{1,20}$/
+
+function isSaneId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0
+  return typeof value === 'string' && USER_ID.test(value)
+}
+
+/** A sign-in reply the app can act on: a session pair and an account record with its id, each of a sane form. */
 function isUsableSignIn(data: Partial<SignInReplyData> | undefined): data is SignInReplyData {
   const record = data?.userInfo
   return (
     typeof data?.clientId === 'string' &&
-    data.clientId !== '' &&
+    SESSION_CODE.test(data.clientId) &&
     typeof data.authCode === 'string' &&
-    data.authCode !== '' &&
+    SESSION_CODE.test(data.authCode) &&
     typeof record === 'object' &&
     record !== null &&
     !Array.isArray(record) &&
-    record.id != null &&
-    record.id !== ''
+    isSaneId(record.id)
   )
 }
 
@@ -337,9 +347,16 @@ export async function navigateTo(options: PageOptions, needAuth = false): Promis
   else open()
 }
 
+/** Tells the server the session ends; sent before anything is cleared, its answer and failure are not waited for. */
+function endServerSession(): void {
+  httpRequest({ url: api(QUIT_PATH) })
+}
+
 /** Signs out. With a follow-up, a role other than the customer's returns to the customer home instead. */
 export async function quit(followUp?: FollowUp): Promise<void> {
   sessionEpoch++
+  // The hook stamps the stored session on the request as it is sent, so it goes out with the old headers.
+  endServerSession()
   // The chat database is named after the stored user, so it closes before that user is cleared.
   socketService.closeSql()
   socketService.close()
@@ -381,19 +398,27 @@ export async function validateEmAfter(followUp: FollowUp): Promise<void> {
   })
 }
 
-/** Whether a stored `area` is missing: absent, null, "", "[]" or a list without elements. */
-export function isAreaEmpty(area: unknown): boolean {
-  if (area == null) return true
-  if (Array.isArray(area)) return area.length === 0
-  if (typeof area !== 'string') return false
-  const text = area.trim()
-  if (text === '') return true
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) && parsed.length === 0
-  } catch {
-    return false
+/**
+ * A stored `area` as its three place names (province, city, district), from a list, its JSON text or the
+ * names joined with "-"; null for anything else, as the server judges a place.
+ */
+export function placeNames(area: unknown): [string, string, string] | null {
+  let value = area
+  if (typeof area === 'string') {
+    try {
+      value = JSON.parse(area)
+    } catch {
+      value = area.split('-')
+    }
   }
+  if (!Array.isArray(value) || value.length !== 3) return null
+  const names = value.map((name) => (typeof name === 'string' ? name.trim() : ''))
+  return names.every((name) => name !== '') ? (names as [string, string, string]) : null
+}
+
+/** Whether a stored `area` is missing: anything but three place names. */
+export function isAreaEmpty(area: unknown): boolean {
+  return placeNames(area) === null
 }
 
 /** The follow-up runs only for a customer whose record has an area; else the profile page opens. */

@@ -13,3 +13,13 @@ function numberEqualsText(n: number, text: string): boolean {
   // Unlike `==`, an empty or blank text is not 0.
   return text.trim() !== '' && Number(text) === n
 }
+
+/**
+ * A server value as text: a text as it is, a number or a flag as its text. Anything else counts as absent
+ * (''): a parsed reply can hold an object whose own `toString` is not callable, which `String()` would throw on.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}

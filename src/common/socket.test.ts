@@ -346,8 +346,16 @@ describe('socket service', () => {
     expect(m.globalData.unreadId).toEqual([])
   })
 
-  it('does not acknowledge a message that cannot be stored, pushed or pulled, so the server keeps it', async () => {
-    const broken = chatMessage(40, { colour: 'red' })
+  it('stores a pushed message by the store\'s own columns, dropping keys it has no column for', async () => {
+    const socket = await started()
+    socket.receive(chatFrame(chatMessage(40, { colour: 'red', extra: { nested: true } })))
+    await settle()
+    expect(await rows('SELECT * FROM chat_message')).toEqual([{ ...chatMessage(40), activeId: String(PARTNER) }])
+    expect(network.to('user/chat/setRead').map((r) => r.body)).toEqual([{ id: [40] }])
+  })
+
+  it('does not store or acknowledge a message without an id, pushed or pulled, and logs it once without its content', async () => {
+    const { id: _, ...broken } = chatMessage(40, { content: '不应出现在日志里' })
     network.set('user/chat/getUnread', apiReply([broken]))
     const socket = await started()
     await settle(60)
@@ -358,6 +366,9 @@ describe('socket service', () => {
     expect(await rows('SELECT count(*) AS n FROM chat_message')).toEqual([{ n: 0 }])
     // It is still announced: the user hears of it even though the phone could not keep it.
     expect(eventsOf('onChatWindow')).toHaveLength(1)
+    const lines = vi.mocked(console.log).mock.calls.map((args) => args.join(' ')).filter((line) => line.includes('without an id'))
+    expect(lines).toHaveLength(2)
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('不应出现在日志里')
   })
 
   it('keys the conversation of the user\'s own message on the receiver and counts only the receiver\'s unread', async () => {

@@ -30,7 +30,7 @@ import { showToast } from '@/platform/ui'
 import { SocketHost, Token } from '@/settings'
 import { useLoginInfo } from '@/store/loginInfo'
 import { api, request } from './auth'
-import { looseEquals } from './loose'
+import { looseEquals, textOf } from './loose'
 import { md5Hex } from './sign'
 import {
   CHAT_LIST,
@@ -44,6 +44,7 @@ import {
   isDuplicateKey,
   isOpen,
   openDb,
+  ownColumns,
   saveTabItem,
   selectDataList,
   updateTabItem,
@@ -141,8 +142,7 @@ export function parsePartyInfo(value: unknown): ChatPartyInfo {
     }
   }
   if (!isRecord(parsed)) return { avatar: '', name: '' }
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { avatar: text(parsed.avatar), name: text(parsed.name) }
+  return { avatar: textOf(parsed.avatar), name: textOf(parsed.name) }
 }
 
 // Connection.
@@ -296,12 +296,18 @@ export function banJoin(liveId: number | string, userId: number | string, ban: 0
 
 async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
   if (databaseName() === null) return 'halted'
+  // Without its key the row could never be found or acknowledged again; its content stays out of the log.
+  if (message.id == null || message.id === '') {
+    console.log('a chat message without an id was not stored')
+    return 'unstored'
+  }
   let outcome: StoreOutcome
   try {
     // The message and its conversation row are one unit of store work, which a sign-out waits for.
     outcome = await withStore(async (name, userId): Promise<StoreOutcome> => {
       try {
-        await addTabItem(name, CHAT_MESSAGE, message)
+        // A key the server adds later must not cost the whole message.
+        await addTabItem(name, CHAT_MESSAGE, ownColumns(CHAT_MESSAGE, message))
       } catch (error) {
         return isDuplicateKey(error) ? 'duplicate' : 'unstored'
       }
@@ -479,7 +485,7 @@ function acknowledge(ids: readonly (number | string)[]): Promise<boolean> {
 
 function notify(message: ChatMessage): void {
   const activeInfo = parsePartyInfo(message.activeInfo)
-  const content = message.contentType === 'image' ? PICTURE_NOTIFICATION_TEXT : String(message.content ?? '')
+  const content = message.contentType === 'image' ? PICTURE_NOTIFICATION_TEXT : textOf(message.content)
   void showLocalNotification({
     title: activeInfo.name || NOTIFICATION_TITLE,
     content,

@@ -176,6 +176,12 @@ function insertStatement(table: string, row: Readonly<Record<string, unknown>>):
   }
 }
 
+/** The members of a row that name columns of the table; any other member is left out. */
+export function ownColumns(table: string, row: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const { columns } = schemaOf(table)
+  return Object.fromEntries(Object.entries(row).filter(([name]) => columns.some(([c]) => c === name)))
+}
+
 /** Opens (creating when missing) the database file "<name>.db". */
 export function openDb(name: string): Promise<void> {
   return operation('openDb', () => sqlite.open(name))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getCurrentPages, navigateBack, resetNavigator } from '@/platform/navigator'
+import { currentPage, navigateBack, resetNavigator } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { OpenCity } from '@/settings'
 import { flushAll, mountApp } from '@/test/mountApp'
@@ -66,14 +66,4 @@ describe('customer home title bar', () => {
     await flushAll()
     expect(toast()).toBeNull()
   })
-
-  it('opens nothing and says nothing on the scan button until the scanner is there', async () => {
-    setStorageSync('userInfo', { id: 7 })
-    const { button, toast } = await openHome()
-    await button('saoyisao').trigger('click')
-    await flushAll()
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/yonghu/index/index'])
-    expect(toast()).toBeNull()
-  })
-
 })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { resetNavigator } from '@/platform/navigator'
-import { onPageLoad } from '@/platform/page'
+import PagedListFooter from '@/components/PagedListFooter.vue'
+import { callHook, onPageLoad, usePage, type PageInstance } from '@/platform/page'
 import { flushAll, mountApp } from '@/test/mountApp'
 import { apiReply, mockNetwork, NETWORK_DOWN, type SentRequest } from '@/test/network'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
@@ -14,17 +15,21 @@ const ENDPOINT = 'basic/information/getInformationByWhere'
 const rowsOf = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
 let list: PagedList<Row>
+let listPageInstance: PageInstance
 
-/** A page with one list: rows by id, and the footer, which loads the next page when tapped. */
-function listPage(options: Partial<PagedListOptions<Row, { data: Row[] }>>) {
+type Options = Partial<PagedListOptions<Row, { data: Row[] }>> & { tappable?: boolean }
+
+/** A page with one list in a scroll area of its own: rows by id, and the footer. */
+function listPage({ tappable, ...options }: Options) {
   return defineComponent({
     setup() {
+      listPageInstance = usePage()
       list = usePagedList<Row, { data: Row[] }>({ endpoint: ENDPOINT, rows: (data) => data.data, ...options })
       onPageLoad(() => void list.loadMore())
       return () =>
-        h('div', [
+        h('div', { class: 'area', onScroll: list.onAreaScroll }, [
           h('ul', list.rows.value.map((row) => h('li', String(row.id)))),
-          h('button', { class: 'footer', onClick: () => void list.loadMore() }, list.footerText.value),
+          h(PagedListFooter, { class: 'footer', list, tappable }),
         ])
     },
   })
@@ -44,7 +49,7 @@ function heldNetwork() {
   return { network, pending }
 }
 
-async function openList(options: Partial<PagedListOptions<Row, { data: Row[] }>> = {}) {
+async function openList(options: Options = {}) {
   const app = await mountApp({ entry: '/pages/yonghu/index/news', loader: async () => listPage(options) })
   const shown = () => app.top().findAll('li').map((li) => Number(li.text()))
   const footer = () => app.top().find('.footer').text()
@@ -88,11 +93,43 @@ describe('usePagedList', () => {
     expect(list.page.value).toBe(3)
   })
 
-  it('ends at once on an empty first page', async () => {
-    mockNetwork({ [ENDPOINT]: page([]) })
-    const { shown, footer } = await openList()
-    expect(shown()).toEqual([])
-    expect(footer()).toBe('没有更多数据了')
+  it.each([
+    [20, '加载更多'],
+    [19, '没有更多数据了'],
+    [0, '没有更多数据了'],
+  ])('with 20 rows a page, a first page of %i rows leaves "%s"', async (count, text) => {
+    mockNetwork({ [ENDPOINT]: page(rowsOf(1, count)) })
+    const { shown, footer } = await openList({ limit: 20 })
+    expect(shown()).toHaveLength(count)
+    expect(footer()).toBe(text)
+  })
+
+  it.each([
+    ['page-bottom', 'the page reaching its bottom', true, false],
+    ['scroll-area', 'its own scroll area reaching its end', false, true],
+    ['footer', 'the footer alone', false, false],
+  ] as const)('a "%s" list loads on %s', async (trigger, _, onBottom, onArea) => {
+    const network = mockNetwork({ [ENDPOINT]: page(rowsOf(1, 10)) })
+    const { top, footer } = await openList({ trigger })
+    const asked = () => network.to(ENDPOINT).length
+    callHook(listPageInstance, 'reachBottom')
+    await flushAll()
+    expect(asked()).toBe(onBottom ? 2 : 1)
+    await top().find('.area').trigger('scroll')
+    await flushAll()
+    expect(asked()).toBe(onBottom ? 2 : onArea ? 2 : 1)
+    expect(footer()).toBe('加载更多')
+    await top().find('.footer').trigger('click')
+    await flushAll()
+    expect(asked()).toBe(onBottom || onArea ? 3 : 2)
+  })
+
+  it('asks nothing when a footer that only tells is tapped', async () => {
+    const network = mockNetwork({ [ENDPOINT]: page(rowsOf(1, 10)) })
+    const { top } = await openList({ tappable: false })
+    await top().find('.footer').trigger('click')
+    await flushAll()
+    expect(network.to(ENDPOINT)).toHaveLength(1)
   })
 
   it('keeps one page request in flight however often the bottom is reached', async () => {
@@ -108,6 +145,7 @@ describe('usePagedList', () => {
     ['a failure reply', apiReply(null, '1', '查询失败')],
     ['a network failure', NETWORK_DOWN],
     ['a reply without data', apiReply(null)],
+    ['a reply whose rows are no list', apiReply({ data: 'rows' })],
   ])('keeps the rows after %s and asks for the same page again', async (_, failure) => {
     const replies: unknown[] = [page(rowsOf(1, 10)), failure, page(rowsOf(11, 3))]
     const network = mockNetwork({ [ENDPOINT]: () => replies.shift() })

@@ -3,6 +3,7 @@
 // belong to the filters shown. A failed page leaves the list ready to ask for that page again.
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { api, request } from '@/common/auth'
+import { onReachBottom } from '@/platform/page'
 import { showLoading } from '@/platform/ui'
 
 /** `idle`: more pages may come; `done`: a short page arrived; `error`: the last page failed and may be retried. */
@@ -10,6 +11,14 @@ export type PagedListPhase = 'idle' | 'loading' | 'done' | 'error'
 
 export const LOADING_MASK_TEXT = '加载中...'
 export const FOOTER_TEXTS = { loading: '正在加载...', done: '没有更多数据了', more: '加载更多' } as const
+/** How close to its end a list's own scroll area asks for the next page, unless the list says otherwise. */
+export const SCROLL_AREA_LOWER_THRESHOLD = 50
+
+/**
+ * What asks for the next page besides the first load and the footer: the page scrolled to its bottom,
+ * the list's own scroll area reaching its end, or nothing but the footer.
+ */
+export type PagedListTrigger = 'page-bottom' | 'scroll-area' | 'footer'
 
 export interface PagedListOptions<Row, Data> {
   /** The endpoint as "module/controller/action". */
@@ -22,12 +31,16 @@ export interface PagedListOptions<Row, Data> {
   sendPage?: boolean
   /** The filters sent beside `page` and `limit`, read at every request. */
   params?: () => Record<string, unknown>
-  /** Where the rows stand in the reply's `data`. */
+  /** Where the rows stand in the reply's `data`; anything but a list counts as a failed page. */
   rows: (data: Data) => Row[] | null | undefined
   /** Lists of the signed-in user's own data check the session first. */
   needAuth?: boolean
   /** Shows the loading mask "加载中..." over the page while a page request is in flight. */
   mask?: boolean
+  /** Given, the list wires it: "page-bottom" registers the page's reach-bottom hook (call from a page's setup). */
+  trigger?: PagedListTrigger
+  /** For "scroll-area": how many pixels before the area's end the next page is asked for. */
+  lowerThreshold?: number
 }
 
 export interface PagedList<Row> {
@@ -47,6 +60,8 @@ export interface PagedList<Row> {
   reload: () => Promise<void>
   /** Drops any reply in flight and asks nothing more until the next reset or reload. */
   stop: () => void
+  /** The scroll handler of the list's own scroll area ("scroll-area" lists): near its end, loads more. */
+  onAreaScroll: (event: Event) => void
 }
 
 /** A paged list over one endpoint; see `PagedListOptions` for what a list states. */
@@ -77,7 +92,8 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
             // A reply of another shape than the list expects counts as a failed page, ready to retry.
             try {
               const picked = options.rows(res.data.data)
-              arrived = Array.isArray(picked) ? picked : []
+              if (Array.isArray(picked)) arrived = picked
+              else console.error(`${options.endpoint}: the reply holds no list`)
             } catch (error) {
               console.error(`${options.endpoint}: unexpected reply`, error)
             }
@@ -121,6 +137,14 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
     phase.value = 'done'
   }
 
+  const lowerThreshold = options.lowerThreshold ?? SCROLL_AREA_LOWER_THRESHOLD
+  function onAreaScroll(event: Event): void {
+    if (options.trigger !== 'scroll-area') return
+    const area = event.currentTarget as HTMLElement | null
+    if (area && area.scrollTop + area.clientHeight >= area.scrollHeight - lowerThreshold) void loadMore()
+  }
+  if (options.trigger === 'page-bottom') onReachBottom(() => void loadMore())
+
   // A page that is closed takes no more replies.
   onScopeDispose(() => {
     generation++
@@ -137,5 +161,6 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
     reset,
     reload: restart,
     stop,
+    onAreaScroll,
   }
 }

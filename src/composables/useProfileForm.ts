@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { api, isAreaEmpty, request } from '@/common/auth'
+import { api, placeNames, request } from '@/common/auth'
 import { isIdNumber } from '@/common/idNumber'
+import { textOf } from '@/common/loose'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { SHORT_TOAST_MS } from '@/constants'
 import { navigateBack } from '@/platform/navigator'
@@ -17,19 +18,9 @@ export interface ProfileForm {
   area: string[]
 }
 
-/** A stored `area` as a list of names: a list, its JSON text or the names joined with "-". */
+/** A stored `area` as a list of names, or null when it is not three place names. */
 export function areaNames(area: unknown): string[] | null {
-  if (isAreaEmpty(area)) return null
-  const value = typeof area === 'string' ? parsedArea(area) : area
-  return Array.isArray(value) && value.length > 0 ? value.map(String) : null
-}
-
-function parsedArea(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text.split('-')
-  }
+  return placeNames(area)
 }
 
 const isBlank = (text: string) => text.trim() === ''
@@ -44,9 +35,9 @@ export function useProfileForm(options: { checkIdPattern: boolean }) {
   const formData = reactive<ProfileForm>({ name: '', idCardNum: '', address: '', area: [...DefaultRegion] })
 
   function fill(record: SignInRecord) {
-    formData.name = String(record.name ?? '')
-    formData.idCardNum = String(record.idCardNum ?? '')
-    formData.address = String(record.address ?? '')
+    formData.name = textOf(record.name)
+    formData.idCardNum = textOf(record.idCardNum)
+    formData.address = textOf(record.address)
     formData.area = areaNames(record.area) ?? [...DefaultRegion]
   }
 
@@ -91,7 +82,8 @@ export function useProfileForm(options: { checkIdPattern: boolean }) {
           url: api('user/user/setUserInfo'),
           data: fields,
           success: () => {
-            store.setUserInfo({ name: fields.name, idCardNum: fields.idCardNum, area: fields.area, address: fields.address })
+            // The server stores the name and address trimmed; the store keeps what it stored.
+            store.setUserInfo({ name: fields.name.trim(), idCardNum: fields.idCardNum, area: fields.area, address: fields.address.trim() })
             navigateBack({ delta: 1 })
           },
         },

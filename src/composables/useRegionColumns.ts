@@ -17,11 +17,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 /** The tree as received, without entries of the wrong shape (a missing list reads as empty). */
 export function toAreaTree(data: unknown): AreaTree {
   if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((province) => ({
-    name: String(province.name ?? ''),
-    city: (Array.isArray(province.city) ? province.city : []).filter(isRecord).map((city) => ({
-      name: String(city.name ?? ''),
-      area: (Array.isArray(city.area) ? city.area : []).map(String),
+  // Only names become wheel entries: null, objects and nameless provinces or cities are left out.
+  const named = (entry: unknown): entry is Record<string, unknown> & { name: string } =>
+    isRecord(entry) && typeof entry.name === 'string' && entry.name.trim() !== ''
+  return data.filter(named).map((province) => ({
+    name: province.name,
+    city: (Array.isArray(province.city) ? province.city : []).filter(named).map((city) => ({
+      name: city.name,
+      area: (Array.isArray(city.area) ? city.area : []).filter((name): name is string => typeof name === 'string' && name.trim() !== ''),
     })),
   }))
 }

@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT_MS } from '@/constants'
+import { MAX_REPLY_CHARS, MAX_REPLY_DEPTH, NETWORK_TIMEOUT_MS } from '@/constants'
 
 export interface HttpResponse<T = unknown> {
   statusCode: number
@@ -59,9 +59,12 @@ export function request<T = unknown>(options: RequestOptions<T>): void {
   fetch(url, { method, headers: header, body, signal: controller.signal })
     .then(async (res) => {
       const text = await res.text()
+      const data = text.length > MAX_REPLY_CHARS ? undefined : parseBody(text)
+      // A reply no page could hold: reactive state and rendering walk it recursively.
+      if (data === undefined || !isWithinDepth(data, MAX_REPLY_DEPTH)) throw new Error('reply too large')
       const headers: Record<string, string> = {}
       res.headers.forEach((value, key) => (headers[key] = value))
-      return { statusCode: res.status, data: parseBody(text), header: headers }
+      return { statusCode: res.status, data, header: headers }
     })
     .then(
       (res) => {
@@ -90,6 +93,18 @@ function parseBody(text: string): unknown {
   } catch {
     return text
   }
+}
+
+/** Whether a parsed value nests at most `max` objects or lists deep; walked without recursion. */
+function isWithinDepth(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]]
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!
+    if (typeof item !== 'object' || item === null) continue
+    if (depth > max) return false
+    for (const child of Object.values(item)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1])
+  }
+  return true
 }
 
 function appendQuery(url: string, data: unknown): string {

@@ -23,6 +23,16 @@ class SilentSocket extends EventTarget {
   }
 }
 
+// A web view that loads nothing: the test DOM would fetch the server page of a connected frame. The web
+// view itself is tested on its own.
+vi.mock('@/platform/webview', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/webview')>()),
+  openWebView: (container: HTMLElement, address: string) => {
+    container.dataset.address = address
+    return () => delete container.dataset.address
+  },
+}))
+
 beforeEach(() => {
   // happy-dom has no Worker: the on-device store runs on better-sqlite3 behind the same interface.
   useSqliteFactory(() => createNodeSqlite())

@@ -24,7 +24,7 @@ async function open(handler: unknown, messages: ChatMessage[] = []) {
   const app = await openChatPage(URL_, { handlers: { [HISTORY]: handler }, messages })
   const page = () => app.wrapper.find('[data-page="pages/xiaoxi/history"]')
   const shown = () => page().findAll('.chat-message').map((m) => Number(m.attributes('data-id')))
-  const footer = () => page().find('.footer').text()
+  const footer = () => page().find('.paged-list-footer').text()
   const asked = () => app.network.to(HISTORY).map((r) => r.body)
   const scrollToOldest = async () => {
     const area = page().find('.messages')

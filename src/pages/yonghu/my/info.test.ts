@@ -36,11 +36,50 @@ describe('customer profile page', () => {
     ['"[]"', '[]'],
     ['an empty list', []],
     ['no area at all', undefined],
+    ['two names', ['江苏省', '南京市']],
+    ['four names', ['江苏省', '南京市', '玄武区', '某街道']],
   ])('shows and sends the default region for a record with %s', async (_, area) => {
     const app = await openForm(INFO, { 'user/user/getUserInfo': apiReply(customerRecord({ area })) })
     expect(app.regionText()).toBe('江苏省-南京市-玄武区')
     await app.save()
     expect(app.network.to('user/user/setUserInfo')[0]?.body).toMatchObject({ area: ['江苏省', '南京市', '玄武区'] })
+  })
+
+  // JSON can give an object its own `toString`, which is then not callable: such a value counts as absent.
+  const hostile = { toString: 1, valueOf: 1 }
+  const deeplyNested = `{"code":"0","msg":"","data":{"name":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`
+  it.each([
+    [
+      'an area tree with values that cannot become text',
+      {
+        'basic/area/getArea': apiReply([
+          null,
+          { city: [{ name: '无名省的市', area: ['区'] }] },
+          { name: '江苏省', city: [null, { name: '南京市', area: ['玄武区', hostile, null, '鼓楼区'] }, { name: hostile, area: hostile }] },
+          { name: hostile, city: [] },
+        ]),
+      },
+      // Entries that are not names are left out, never shown as "null", "[object Object]" or an empty row.
+      { name: '李秀英', address: '东环路8号', columns: [['江苏省'], ['南京市'], ['玄武区', '鼓楼区']], toast: null },
+    ],
+    [
+      'a record whose texts cannot become text',
+      { 'user/user/getUserInfo': apiReply(customerRecord({ name: hostile as never, area: [hostile] as never })) },
+      { name: '', address: '东环路8号', columns: [['江苏省', '浙江省', '海外', '广东省'], ['南京市', '苏州市'], ['玄武区', '鼓楼区']], toast: null },
+    ],
+    [
+      'a record nested 20,000 levels deep',
+      { 'user/user/getUserInfo': { status: 200, body: deeplyNested } },
+      { name: '', address: '', columns: [['江苏省', '浙江省', '海外', '广东省'], ['南京市', '苏州市'], ['玄武区', '鼓楼区']], toast: '请检查网络连接' },
+    ],
+  ])('stays usable with %s', async (_case, handlers, expected) => {
+    const app = await openForm(INFO, handlers)
+    expect(app.input('请输入真实姓名').element.value).toBe(expected.name)
+    expect(app.input('请输入详细地址').element.value).toBe(expected.address)
+    expect(app.toast() ?? null).toBe(expected.toast)
+    const picker = pickerOf(app)
+    await picker.open()
+    expect(picker.columns()).toEqual(expected.columns)
   })
 
   it('keeps empty texts and the default region when the record cannot be read', async () => {
@@ -82,6 +121,14 @@ describe('customer profile page', () => {
     expect(useLoginInfo().userInfo).toMatchObject(saved)
     expect(getStorageSync('userInfo')).toMatchObject({ ...saved, id: 41, avatar: '/uploads/20270301/avatar.png' })
     expect(currentPage()?.path).toBe('pages/storeDome/storeDome')
+  })
+
+  it('keeps the name and address as the server stores them, trimmed', async () => {
+    const app = await openForm(INFO)
+    await fillIn(app, { name: ' 王芳 ', idCardNum: '11010519491231002X', address: ' 北京东路1号  ' })
+    await app.save()
+    expect(app.network.to('user/user/setUserInfo')[0]?.body).toMatchObject({ name: ' 王芳 ', address: ' 北京东路1号  ' })
+    expect(getStorageSync('userInfo')).toMatchObject({ name: '王芳', address: '北京东路1号' })
   })
 
   it('stays with the server’s message when the save is refused', async () => {

@@ -1,0 +1,41 @@
+// Writes the catalogue and demo pictures to server/public/ and the home tiles to src/static/.
+// Run: npx tsx scripts/pictures/build.ts (the tiles need ffmpeg for JPEG).
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import { SEED_SERVICES } from '../../server/catalog/seed.ts'
+import { SEED_PHOTO_COUNT } from '../../server/directory/seed.ts'
+import { TILES, coursePicture, logoPicture, noticePicture, photoPicture, servicePicture, tilePicture } from './pictures.ts'
+
+const PUBLIC = fileURLToPath(new URL('../../server/public/', import.meta.url))
+const STATIC = fileURLToPath(new URL('../../src/static/', import.meta.url))
+
+function write(dir: string, name: string, content: string | Buffer): void {
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, name), content)
+  console.log(`wrote ${join(dir, name)}`)
+}
+
+SEED_SERVICES.forEach((s, i) => write(join(PUBLIC, 'services'), `${s.picture}.svg`, servicePicture(i)))
+for (let i = 0; i < SEED_PHOTO_COUNT; i++) {
+  write(join(PUBLIC, 'seed'), `photo-${i + 1}.svg`, photoPicture(i))
+  write(join(PUBLIC, 'seed'), `logo-${i + 1}.svg`, logoPicture(i))
+}
+for (let i = 0; i < 3; i++) write(join(PUBLIC, 'notices'), `notice-${i + 1}.svg`, noticePicture(i))
+for (let i = 0; i < 4; i++) write(join(PUBLIC, 'courses'), `course-${i + 1}.svg`, coursePicture(i))
+
+const scratch = mkdtempSync(join(tmpdir(), 'kelvora-tiles-'))
+try {
+  TILES.forEach((tile, i) => {
+    const png = new Resvg(tilePicture(i, tile.caption), { font: { loadSystemFonts: true } }).render().asPng()
+    const source = join(scratch, `${i}.png`)
+    writeFileSync(source, png)
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', source, '-q:v', '4', join(STATIC, tile.file)])
+    console.log(`wrote ${join(STATIC, tile.file)}`)
+  })
+} finally {
+  rmSync(scratch, { recursive: true, force: true })
+}

@@ -1,0 +1,36 @@
+// The keyed `where` members the random practitioner and merchant lookups take.
+import type { KeyedField } from '../filter.ts'
+
+/** Quoted place names joined by commas, as they stand inside a stored area list: "南京市","玄武区". */
+export const AREA_PATTERN = /^"[^"\\,]{1,20}"(,"[^"\\,]{1,20}"){0,2}$/
+
+export const AREA_FIELD: KeyedField = { sql: 'instr(u.area, ?) > 0', shape: 'text', pattern: AREA_PATTERN }
+
+/** A stored id list (`service_id`) holding the value. */
+export function holdsId(column: string): KeyedField {
+  return { sql: `EXISTS (SELECT 1 FROM json_each(${column}) WHERE json_each.value = ?)`, shape: 'id' }
+}
+
+/** The names of the services of a stored id list, as a JSON list. */
+export function serviceNamesOf(column: string): string {
+  return `(SELECT json_group_array(s.name) FROM json_each(${column}) j JOIN services s ON s.id = j.value)`
+}
+
+/** A stored JSON list read back; anything unreadable is an empty list. */
+export function parseList(text: unknown): unknown[] {
+  try {
+    const value: unknown = JSON.parse(String(text))
+    return Array.isArray(value) ? value : []
+  } catch {
+    return []
+  }
+}
+
+/** The rows in random order (Fisher–Yates). */
+export function shuffled<T>(rows: T[]): T[] {
+  for (let i = rows.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1))
+    ;[rows[i], rows[j]] = [rows[j]!, rows[i]!]
+  }
+  return rows
+}

@@ -1,0 +1,58 @@
+// The server's information page that the app's web view loads: public, read-only and written from stored
+// texts and picture paths, every text escaped, so the page carries no markup or script of anyone's.
+import type { FastifyInstance } from 'fastify'
+import { parseList } from '../directory/filters.ts'
+
+export const INFO_PAGE_PATH = '/index.php/web/info/infoContent.html'
+export const MSG_NO_INFO = '信息不存在'
+export const INFO_PAGE_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'"
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Served without the API token: a web view sends no headers. */
+    publicPage?: boolean
+  }
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+}
+
+// Stored picture paths are our own, but a path that is not a plain server path is left out.
+const PICTURE_PATH = /^\/[A-Za-z0-9_\-./]{1,200}$/
+
+interface InfoRow {
+  title: string
+  date: string
+  paragraphs: string
+  pictures: string
+}
+
+const STYLE = `body{margin:0;padding:16px;font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
+h1{font-size:20px;line-height:1.4;margin:0 0 8px}.date{color:#999;font-size:13px;margin:0 0 16px}p{margin:0 0 12px;word-break:break-word}
+img{display:block;max-width:100%;height:auto;margin:12px 0}`
+
+export function infoPageHtml(row: InfoRow, hideTitle: boolean): string {
+  const texts = parseList(row.paragraphs).filter((t): t is string => typeof t === 'string')
+  const pictures = parseList(row.pictures).filter((p): p is string => typeof p === 'string' && PICTURE_PATH.test(p) && !p.includes('..'))
+  const date = row.date ? `<p class="date">${escapeHtml(row.date)}</p>` : ''
+  const head = hideTitle ? '' : `<h1>${escapeHtml(row.title)}</h1>${date}`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(row.title)}</title><style>${STYLE}</style></head><body>${head}${texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('')}${pictures
+    .map((p) => `<img src="${escapeHtml(p)}" alt="">`)
+    .join('')}</body></html>`
+}
+
+export function registerInfoPage(app: FastifyInstance): void {
+  app.get<{ Querystring: Record<string, unknown> }>(INFO_PAGE_PATH, { config: { publicPage: true } }, async (request, reply) => {
+    reply.header('Content-Security-Policy', INFO_PAGE_CSP).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8')
+    const { id, hideTitle } = request.query
+    const row =
+      typeof id === 'string' && /^\d{1,9}$/.test(id)
+        ? (app.kelvora.db.prepare('SELECT title, date, paragraphs, pictures FROM information WHERE id = ?').get(Number(id)) as InfoRow | undefined)
+        : undefined
+    if (!row) return reply.status(404).send(infoPageHtml({ title: MSG_NO_INFO, date: '', paragraphs: '[]', pictures: '[]' }, false))
+    return reply.send(infoPageHtml(row, hideTitle === '1'))
+  })
+}

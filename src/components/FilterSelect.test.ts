@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { emptyStaffFilter, SEX_OPTIONS, type FilterOption } from '@/common/listFilters'
+import { useDistrictOptions } from '@/composables/useDistrictOptions'
+import { usePagedList } from '@/composables/usePagedList'
+import { useServiceOptions } from '@/composables/useServiceOptions'
+import { resetNavigator } from '@/platform/navigator'
+import { onPageLoad } from '@/platform/page'
+import { OpenCity } from '@/settings'
+import { flushAll, mountApp } from '@/test/mountApp'
+import { apiReply, mockNetwork, type SentRequest } from '@/test/network'
+import FilterSelect from './FilterSelect.vue'
+
+const LIST = 'basic/employee/getEmployeeList'
+
+/** A directory-like page: three filters over a keyed `where`, each choice reloading the list. */
+function filterPage() {
+  return defineComponent({
+    setup() {
+      const where = reactive(emptyStaffFilter(true))
+      const list = usePagedList({ endpoint: LIST, rows: (data: unknown[]) => data, params: () => ({ where: { ...where }, order: 'a.id DESC' }) })
+      const districts = useDistrictOptions()
+      const services = useServiceOptions()
+      const choose = (key: 'area' | 'serviceId' | 'sex') => (option: FilterOption | string) => {
+        where[key] = typeof option === 'string' ? option : (option.id as string)
+        void list.reset()
+      }
+      onPageLoad(() => void list.loadMore())
+      return () =>
+        h('div', [
+          h(FilterSelect, { class: 'area', caption: '地区选择', options: districts.options.value, onChange: choose('area') }),
+          h(FilterSelect, { class: 'service', caption: '服务选择', options: services.options.value, onChange: choose('serviceId') }),
+          h(FilterSelect, { class: 'sex', caption: '性别', options: SEX_OPTIONS, onChange: choose('sex') }),
+          h(FilterSelect, { class: 'order', caption: '排序方式', options: ['综合排序', '评分最高'], onChange: (text: FilterOption | string) => sortsChosen.push(text as string) }),
+        ])
+    },
+  })
+}
+
+const sortsChosen: string[] = []
+let answerDistricts: (reply: unknown) => void = () => {}
+
+async function openFilters() {
+  const network = mockNetwork({
+    [LIST]: apiReply([]),
+    'basic/area/getLevel3': () => new Promise((answer) => (answerDistricts = answer)),
+    'basic/service/getServiceList': apiReply([
+      { id: 7, name: '日常保洁', imgPath: '/a.svg' },
+      { id: 9, name: '居家养老', imgPath: '/b.svg' },
+      { id: 'bad' },
+    ]),
+  })
+  const app = await mountApp({ entry: '/pages/yonghu/index/renyuan', loader: async () => filterPage() })
+  const select = (name: string) => app.top().find(`.${name}`)
+  const title = (name: string) => select(name).find('.van-dropdown-menu__title').text()
+  const open = async (name: string) => {
+    await select(name).find('.van-dropdown-menu__item').trigger('click')
+    await flushAll()
+  }
+  const close = open
+  const options = async (name: string) => {
+    await open(name)
+    const texts = select(name).findAll('[role="option"]').map((o) => o.text())
+    await close(name)
+    return texts
+  }
+  const pick = async (name: string, text: string) => {
+    await open(name)
+    await select(name).findAll('[role="option"]').find((o) => o.text() === text)!.trigger('click')
+    await flushAll()
+  }
+  const lastWhere = () => (network.to(LIST).at(-1) as SentRequest).body as { where: Record<string, unknown> }
+  return { network, select, title, options, open, pick, lastWhere }
+}
+
+afterEach(async () => {
+  await resetNavigator()
+})
+
+describe('FilterSelect and the shared option lists', () => {
+  it('shows its caption, closed, until a choice, then the chosen text', async () => {
+    const { title, select, pick } = await openFilters()
+    expect([title('area'), title('service'), title('sex')]).toEqual(['地区选择', '服务选择', '性别'])
+    expect(select('sex').find('.van-dropdown-item').isVisible()).toBe(false)
+    expect(select('sex').find('input').exists()).toBe(false)
+    await pick('sex', '女')
+    expect(title('sex')).toBe('女')
+  })
+
+  it('holds "全部" alone until the districts of the open city arrive, then lists them in reply order', async () => {
+    const { options, network } = await openFilters()
+    expect(await options('area')).toEqual(['全部'])
+    expect(network.to('basic/area/getLevel3')[0]?.body).toEqual({ level2: OpenCity })
+    answerDistricts(apiReply(['玄武区', '秦淮区']))
+    await flushAll()
+    expect(await options('area')).toEqual(['全部', '玄武区', '秦淮区'])
+  })
+
+  it('keeps the other filters on a choice, and "全部" sends the empty text', async () => {
+    const { pick, lastWhere, options } = await openFilters()
+    answerDistricts(apiReply(['玄武区', '秦淮区']))
+    await flushAll()
+    expect(await options('service')).toEqual(['全部', '日常保洁', '居家养老'])
+    await pick('area', '秦淮区')
+    await pick('service', '居家养老')
+    await pick('sex', '男')
+    expect(lastWhere().where).toEqual({ area: '秦淮区', sex: '男', serviceId: 9, name: '' })
+    await pick('area', '全部')
+    expect(lastWhere().where).toEqual({ area: '', sex: '男', serviceId: 9, name: '' })
+  })
+
+  it('reports the chosen text of a plain-text option list', async () => {
+    const { pick, title } = await openFilters()
+    await pick('order', '评分最高')
+    expect(sortsChosen).toEqual(['评分最高'])
+    expect(title('order')).toBe('评分最高')
+  })
+})
