@@ -1,6 +1,8 @@
 // What the chat pages share: the partner handed between them, the addresses that carry it, how a
 // message is drawn by kind and how a conversation previews its last message.
+import { previewImage } from '@/platform/imagePreview'
 import { pageUrl } from '@/platform/query'
+import { pictureUrl } from '@/settings'
 import type { ChatListEntry } from './socket'
 
 /** The members of a stored or server message that the chat pages read. */
@@ -90,4 +92,11 @@ export function chatPreview(entry: Pick<ChatListEntry, 'content' | 'contentType'
 /** The day of a date text: its first ten characters. */
 export function chatDay(date: unknown): string {
   return typeof date === 'string' ? date.slice(0, 10) : ''
+}
+
+/** Opens the preview over the pictures among `messages` (newest first), oldest first, at the one with `id`. */
+export function previewPictures(messages: readonly ShownMessage[], id: number | string): void {
+  const pictures = [...messages].reverse().filter((m) => m.contentType === 'image' && isUploadedPicture(m.content))
+  const current = pictures.findIndex((m) => String(m.id) === String(id))
+  void previewImage({ urls: pictures.map((m) => pictureUrl(m.content)), current: Math.max(current, 0) })
 }

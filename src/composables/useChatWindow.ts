@@ -1,13 +1,11 @@
 // The chat window's conversation: local pages of the chat store, sending through the server, arrivals.
 import { nextTick, ref, shallowRef } from 'vue'
 import { api, request } from '@/common/auth'
-import { type ChatPeer, type ShownMessage, isUploadedPicture } from '@/common/chatPeer'
+import { type ChatPeer, type ShownMessage, previewPictures } from '@/common/chatPeer'
 import { socketService, type ChatMessage } from '@/common/socket'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import type { RoleIdentity } from '@/composables/useRoleIdentity'
-import { previewImage } from '@/platform/imagePreview'
 import { showToast } from '@/platform/ui'
-import { pictureUrl } from '@/settings'
 
 export const SENT_TEXT = '发送成功'
 export const TEL_REQUEST_TEXT = '系统提示：互换联系方式请求已发送，请等待对方回应！'
@@ -144,9 +142,7 @@ export function useChatWindow(options: ChatWindowOptions) {
 
   /** The preview over every loaded picture, oldest first, opened at the tapped one. */
   function onImage(id: number | string): void {
-    const pictures = [...messageList.value].reverse().filter((m) => m.contentType === 'image' && isUploadedPicture(m.content))
-    const current = pictures.findIndex((m) => String(m.id) === String(id))
-    void previewImage({ urls: pictures.map((m) => pictureUrl(m.content)), current: Math.max(current, 0) })
+    previewPictures(messageList.value, id)
   }
 
   return {
