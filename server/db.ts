@@ -1,5 +1,6 @@
 // The server's SQLite store. The schema grows by appending migrations; `user_version` counts those applied.
 import BetterSqlite3 from 'better-sqlite3'
+import { CHAT_REPORTS_MIGRATION } from './chat/schema.ts'
 import { CATALOG_DETAIL_SCHEMA, CATALOG_SCHEMA } from './catalog/schema.ts'
 import { COURSES_SCHEMA } from './courses/schema.ts'
 import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
@@ -124,6 +125,7 @@ const MIGRATIONS: readonly string[] = [
   LIMITS_MIGRATION,
   [CATALOG_DETAIL_SCHEMA, ORDERS_SCHEMA].join('\n'),
   PROFILES_SCHEMA,
+  CHAT_REPORTS_MIGRATION,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
