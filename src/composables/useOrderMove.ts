@@ -24,7 +24,7 @@ export interface OrderMoveRequest {
  * (after the toast `doneText`). A refusal has shown its `msg` through `request`; a false result shows "网络错误".
  */
 export async function sendOrderMove(move: OrderMoveRequest): Promise<boolean> {
-  let outcome: 'none' | 'done' | 'failed' = 'none'
+  let outcome = 'none' as 'none' | 'done' | 'failed'
   showLoading({ title: move.maskText ?? '', mask: true })
   await request(
     {
