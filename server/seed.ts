@@ -7,6 +7,7 @@ import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
+import { seedDuties } from './duties/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -72,6 +73,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     seedOrders(db, now)
     seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
+    seedDuties(db, now)
     return true
   })()
 }
