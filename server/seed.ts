@@ -8,6 +8,7 @@ import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
 import { seedDuties } from './duties/seed.ts'
+import { seedMerchantOrders } from './merchant/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -74,6 +75,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     seedOrders(db, now)
     seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
     seedDuties(db, now)
+    seedMerchantOrders(db, now)
     return true
   })()
 }
