@@ -37,6 +37,7 @@ declare module 'vue' {
     RichText: typeof import('./src/components/RichText.vue')['default']
     ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
+    StatusTabList: typeof import('./src/components/StatusTabList.vue')['default']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']

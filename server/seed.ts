@@ -8,6 +8,8 @@ import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
+import { seedDuties } from './duties/seed.ts'
+import { seedMerchantOrders } from './merchant/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -77,6 +79,8 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedOrders(db, now)
     seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
     if (options.dataDir) seedChat(db, options.dataDir, { customer: customer!.user, merchant: merchant!.user, practitioner: practitioner!.user })
+    seedDuties(db, now)
+    seedMerchantOrders(db, now)
     return true
   })()
 }

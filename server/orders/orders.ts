@@ -85,7 +85,7 @@ function pairOf(db: Database, ids: PairIds) {
   return { enterprise, employee }
 }
 
-function checkSignature(db: Database, dataDir: string, path: unknown): string {
+export function checkSignature(db: Database, dataDir: string, path: unknown): string {
   const match = typeof path === 'string' ? SIGNATURE_PATH.exec(path) : null
   if (!match || !existsSync(join(dataDir, 'uploads', match[1]!, match[2]!))) throw new ApiFailure(MSG_NO_SIGNATURE)
   const used = db
@@ -241,7 +241,12 @@ export const orderRoutes = [
     fields: { id: ID_FIELD },
     required: ['id'],
     handler({ db, body, user }) {
-      return serviceOrderOf(customerOrder(db, recordId(body.id), user.id))
+      // Read by the order's customer and by its merchant.
+      const row = db
+        .prepare(`${ORDER_SELECT} WHERE o.id = ? AND (o.user_id = ? OR c.user_id = ?)`)
+        .get(recordId(body.id), user.id, user.id) as OrderRow | undefined
+      if (!row) throw new ApiFailure(MSG_NO_ORDER)
+      return serviceOrderOf(row)
     },
   }),
 ]
