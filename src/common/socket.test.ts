@@ -192,10 +192,9 @@ describe('socket service', () => {
     expect(effects.showToast).not.toHaveBeenCalled()
   })
 
-  it('reconnects after a failed ping while signed in, waiting longer after each error up to the cap', async () => {
+  it('reconnects when the server closes the link while signed in, waiting longer after each error up to the cap', async () => {
     const socket = await started()
     socket.drop()
-    vi.advanceTimersByTime(50_000)
     expect(effects.showToast).not.toHaveBeenCalled()
     const waits: number[] = []
     for (let attempt = 0; attempt < 6; attempt++) {
@@ -209,6 +208,31 @@ describe('socket service', () => {
       latest().fail()
     }
     expect(waits).toEqual([500, 1000, 2000, 4000, 5000, 5000])
+  })
+
+  it('comes back within the first back-off after the server closes an open link, and syncs again', async () => {
+    const socket = await started()
+    const syncs = () => network.to('user/chat/getUnread').length
+    const before = syncs()
+    socket.drop()
+    vi.advanceTimersByTime(499)
+    expect(FakeSocket.all).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.all).toHaveLength(2)
+    latest().open()
+    await settle()
+    expect(syncs()).toBe(before + 1)
+    // No ping of the dead link is left to open a third one.
+    vi.advanceTimersByTime(50_000)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('does not reconnect a link closed by the server after sign-out', async () => {
+    const socket = await started()
+    m.loginInfo.useLoginInfo().logout()
+    socket.drop()
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
   })
 
   it('shows the toast for a failed room entry once per attempt, reconnects, and does not call done', async () => {

@@ -219,8 +219,11 @@ function onError(): void {
 }
 
 function onClose(): void {
-  // The link comes back at the next failed ping or send.
   console.log('WebSocket 已关闭')
+  // Only a link closed from the other side gets here (a close of our own detaches first); with nobody
+  // signed in there is nothing to come back to.
+  stopPing()
+  scheduleReconnect()
 }
 
 function onFrame(text: string): void {
