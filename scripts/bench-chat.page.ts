@@ -13,8 +13,8 @@ export interface BenchOptions {
   /** Pushed one at a time after the burst, for the latency of a single message. */
   single: number
   partners: number
-  /** Indexes made before the pushes, each a list of `chat_message` columns. */
-  indexes: string[][]
+  /** Indexes made before the pushes in place of the store's own, each a list of `chat_message` columns; none given keeps the store's. */
+  indexes?: string[][]
 }
 
 export interface BenchResult {
@@ -105,8 +105,8 @@ function pushedMessage(id: number, from: number, to: number): ChatMessage {
   )
   // The store creates its own indexes; each run measures only the ones it names.
   const own = (await sqlite.all(name, `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND name NOT LIKE 'sqlite_%'`, [CHAT_MESSAGE])) as Array<{ name: string }>
-  for (const index of own) await sqlite.run(name, `DROP INDEX "${index.name.replace(/"/g, '""')}"`)
-  for (const [i, columns] of indexes.entries()) {
+  if (indexes) for (const index of own) await sqlite.run(name, `DROP INDEX "${index.name.replace(/"/g, '""')}"`)
+  for (const [i, columns] of (indexes ?? []).entries()) {
     // The bench's own column names, never data.
     await sqlite.run(name, `CREATE INDEX bench_${i} ON "${CHAT_MESSAGE}" (${columns.map((c) => `"${c}"`).join(', ')})`)
   }

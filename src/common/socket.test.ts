@@ -374,7 +374,7 @@ describe('socket service', () => {
     const socket = await started()
     socket.receive(chatFrame(chatMessage(40, { colour: 'red', extra: { nested: true } })))
     await settle()
-    expect(await rows('SELECT * FROM chat_message')).toEqual([{ ...chatMessage(40), activeId: String(PARTNER) }])
+    expect(await rows('SELECT * FROM chat_message')).toEqual([{ ...chatMessage(40), activeId: String(PARTNER), conversation: `${ME}:${PARTNER}` }])
     expect(network.to('user/chat/setRead').map((r) => r.body)).toEqual([{ id: [40] }])
   })
 

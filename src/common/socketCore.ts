@@ -40,6 +40,7 @@ import {
   addTabItem,
   closeSQL,
   getCount,
+  getConversationPage,
   getDataList,
   isDuplicateKey,
   isOpen,
@@ -431,15 +432,30 @@ export async function setRead(partnerId: number | string): Promise<void> {
   bus.emit('onChatList')
 }
 
+/** The two ids of a filter that asks for one conversation both ways, which the conversation index reads. */
+function conversationPair(filter: Filter | null): [unknown, unknown] | null {
+  if (!Array.isArray(filter) || filter.length !== 2) return null
+  const [there, back] = filter as [Record<string, unknown>, Record<string, unknown>]
+  const isPair = (match: Record<string, unknown>) =>
+    Object.keys(match).length === 2 && match.activeId != null && match.passiveId != null && !Array.isArray(match.activeId) && !Array.isArray(match.passiveId)
+  if (!isPair(there) || !isPair(back)) return null
+  return looseEquals(there.activeId, back.passiveId) && looseEquals(there.passiveId, back.activeId) ? [there.activeId, there.passiveId] : null
+}
+
 /** One page (from 1) of 20 messages, newest first, with `activeInfo` parsed; no callback when the store fails. */
 export async function getMessageBySql(
   page: number,
   filter: Filter | null,
   callback: (messages: StoredChatMessage[]) => void,
 ): Promise<void> {
+  const pair = conversationPair(filter)
   let rows: SqlRow[]
   try {
-    rows = await withStore((name) => getDataList(name, CHAT_MESSAGE, page, MESSAGE_PAGE_SIZE, filter, ''))
+    rows = await withStore((name) =>
+      pair
+        ? getConversationPage(name, pair[0], pair[1], page, MESSAGE_PAGE_SIZE)
+        : getDataList(name, CHAT_MESSAGE, page, MESSAGE_PAGE_SIZE, filter, ''),
+    )
   } catch {
     return
   }

@@ -197,20 +197,49 @@ export function closeSQL(name: string): Promise<void> {
   return operation('closeSQL', () => sqlite.close(name))
 }
 
-// The unread counts filter by sender or receiver and status, and a conversation's pages by the pair: without
-// these a burst of pushed messages costs two full scans each once the history reaches 100,000 rows.
+// The unread counts filter by sender or receiver and status, and the newest-message check by the pair:
+// without these a burst of pushed messages costs two full scans each once the history reaches 100,000 rows.
+// A conversation's pages read one range of the conversation index, newest first.
 const CHAT_MESSAGE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS "chat_message_active_status" ON "chat_message" ("activeId", "status")',
   'CREATE INDEX IF NOT EXISTS "chat_message_passive_status" ON "chat_message" ("passiveId", "status")',
   'CREATE INDEX IF NOT EXISTS "chat_message_pair" ON "chat_message" ("activeId", "passiveId")',
+  'CREATE INDEX IF NOT EXISTS "chat_message_conversation" ON "chat_message" ("conversation", "date", "id")',
 ]
 
-/** Creates `chat_message` with its indexes when they do not exist. */
+/** The same text for both directions of a conversation: the two ids as text, the smaller first. */
+const conversationOf = (a: string, b: string) =>
+  `CASE WHEN CAST(${a} AS TEXT) <= CAST(${b} AS TEXT) THEN CAST(${a} AS TEXT) || ':' || CAST(${b} AS TEXT) ELSE CAST(${b} AS TEXT) || ':' || CAST(${a} AS TEXT) END`
+
+/** Kept by the database itself from the two ids, so no write can leave it wrong, and added to older stores. */
+const CONVERSATION_COLUMN = `ALTER TABLE "chat_message" ADD COLUMN "conversation" TEXT GENERATED ALWAYS AS (${conversationOf('"activeId"', '"passiveId"')}) VIRTUAL`
+
+const selectColumns = (schema: TableSchema) => schema.columns.map(([c]) => `"${c}"`).join(', ')
+
+/** Creates `chat_message` with its conversation column and indexes when they do not exist. */
 export function addChatMessageTab(name: string): Promise<number> {
   return operation('addChatMessageTab', async () => {
     const result = await createTable(name, CHAT_MESSAGE, SCHEMA[CHAT_MESSAGE]!)
+    const columns = await sqlite.all(name, `SELECT name FROM pragma_table_xinfo(?)`, [CHAT_MESSAGE])
+    if (!columns.some((c) => c.name === 'conversation')) await sqlite.run(name, CONVERSATION_COLUMN)
     for (const sql of CHAT_MESSAGE_INDEXES) await sqlite.run(name, sql)
     return result
+  })
+}
+
+/** One page (from 1) of the messages between two ids, either way, newest (`date`, then `id`) first. */
+export function getConversationPage(name: string, a: unknown, b: unknown, page: number, size: number): Promise<SqlRow[]> {
+  return operation('getConversationPage', async () => {
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) {
+      throw new SqliteError(`bad page ${page} of size ${size}`, 'SQLITE_RANGE')
+    }
+    return sqlite.all(
+      name,
+      `SELECT ${selectColumns(SCHEMA[CHAT_MESSAGE]!)} FROM "chat_message"
+       WHERE "conversation" = (SELECT ${conversationOf('a', 'b')} FROM (SELECT ? AS a, ? AS b))
+       ORDER BY "date" DESC, "id" DESC LIMIT ? OFFSET ?`,
+      [bindable(a), bindable(b), size, (page - 1) * size],
+    )
   })
 }
 
@@ -268,7 +297,7 @@ export function getDataList(
     const skip = (page - 1) * size
     if (skip >= total) return []
     const where = whereOf(table, filter)
-    return sqlite.all(name, `SELECT * FROM "${table}"${where.sql}${orderBy} LIMIT ? OFFSET ?`, [...where.params, size, skip])
+    return sqlite.all(name, `SELECT ${selectColumns(schemaOf(table))} FROM "${table}"${where.sql}${orderBy} LIMIT ? OFFSET ?`, [...where.params, size, skip])
   })
 }
 
@@ -324,7 +353,7 @@ export function selectDataList(
     if (!table) throw new SqliteError('错误', SCHEMA_ERROR)
     const where = whereOf(table, match)
     const orderBy = orderColumn && direction ? orderOf(table, `${orderColumn} ${direction}`) : ''
-    return sqlite.all(name, `SELECT * FROM "${table}"${where.sql}${orderBy}`, where.params)
+    return sqlite.all(name, `SELECT ${selectColumns(schemaOf(table))} FROM "${table}"${where.sql}${orderBy}`, where.params)
   })
 }
 
@@ -356,6 +385,7 @@ export const chatStore = {
   saveTabItem,
   getCount,
   getDataList,
+  getConversationPage,
   updateTabItem,
   updateChatList,
   getTable,
