@@ -46,6 +46,7 @@ import {
   isOpen,
   openDb,
   ownColumns,
+  saveConversationRow,
   saveTabItem,
   selectDataList,
   updateTabItem,
@@ -298,31 +299,83 @@ export function banJoin(liveId: number | string, userId: number | string, ban: 0
 
 // The store.
 
-async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
-  if (databaseName() === null) return 'halted'
+interface PendingStore {
+  name: string
+  message: ChatMessage
+  settle: (outcome: StoreOutcome) => void
+}
+
+/** Messages waiting to be stored; those that come while a unit is under way are stored together next. */
+let pendingStores: PendingStore[] = []
+let draining = false
+
+function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
+  const name = databaseName()
+  if (name === null) return Promise.resolve('halted')
   // Without its key the row could never be found or acknowledged again; its content stays out of the log.
   if (message.id == null || message.id === '') {
     console.log('a chat message without an id was not stored')
-    return 'unstored'
+    return Promise.resolve('unstored')
   }
-  let outcome: StoreOutcome
-  try {
-    // The message and its conversation row are one unit of store work, which a sign-out waits for.
-    outcome = await withStore(async (name, userId): Promise<StoreOutcome> => {
-      try {
-        // A key the server adds later must not cost the whole message.
-        await addTabItem(name, CHAT_MESSAGE, ownColumns(CHAT_MESSAGE, message))
-      } catch (error) {
-        return isDuplicateKey(error) ? 'duplicate' : 'unstored'
-      }
-      await writeConversation(name, userId, message)
-      return 'stored'
-    }, true)
-  } catch {
-    return 'halted'
+  return new Promise((settle) => {
+    pendingStores.push({ name, message, settle })
+    if (!draining) void drainStores()
+  })
+}
+
+/** The leading messages of one database. */
+function takeBatch(): PendingStore[] {
+  const name = pendingStores[0]?.name
+  const count = pendingStores.findIndex((entry) => entry.name !== name)
+  const batch = count < 0 ? pendingStores : pendingStores.slice(0, count)
+  pendingStores = count < 0 ? [] : pendingStores.slice(count)
+  return batch
+}
+
+async function drainStores(): Promise<void> {
+  draining = true
+  while (pendingStores.length > 0) {
+    let batch: PendingStore[] = []
+    let outcomes: StoreOutcome[] | null = null
+    try {
+      // Taken once the unit may write, so that everything that arrived meanwhile joins it.
+      outcomes = await withStore(async (name, userId) => {
+        batch = takeBatch()
+        // Messages of a user who has signed out meanwhile are not written into the next user's database.
+        if (batch[0]?.name !== name) return batch.map((): StoreOutcome => 'halted')
+        return storeBatch(name, userId, batch.map((entry) => entry.message))
+      }, true)
+    } catch {
+      if (batch.length === 0) batch = takeBatch()
+    }
+    if (outcomes?.includes('stored')) bus.emit('onChatList')
+    batch.forEach((entry, i) => entry.settle(outcomes?.[i] ?? 'halted'))
   }
-  if (outcome === 'stored') bus.emit('onChatList')
-  return outcome
+  draining = false
+}
+
+/**
+ * Stores messages as one unit of store work: every statement goes to the worker together and shares one
+ * transaction — the inserts, each partner's conversation row written once, and one count for the badge.
+ */
+async function storeBatch(name: string, userId: number | string, messages: readonly ChatMessage[]): Promise<StoreOutcome[]> {
+  const inserted = messages.map((message) =>
+    addTabItem(name, CHAT_MESSAGE, ownColumns(CHAT_MESSAGE, message)).then(
+      (): StoreOutcome => 'stored',
+      // A key the server adds later must not cost the whole message.
+      (error): StoreOutcome => (isDuplicateKey(error) ? 'duplicate' : 'unstored'),
+    ),
+  )
+  const partnerOf = (message: ChatMessage) => (looseEquals(message.activeId, userId) ? message.passiveId : message.activeId)
+  const partners = new Map(messages.map((message) => [String(partnerOf(message)), partnerOf(message)]))
+  const rows = new Map([...partners].map(([key, partner]) => [key, saveConversationRow(name, userId, partner).then(() => true, () => false)]))
+  const unread = unreadCount(name, userId).then(([{ num }]) => num, () => null)
+  const outcomes = await Promise.all(inserted)
+  const written = new Map(await Promise.all([...rows].map(async ([key, row]) => [key, await row] as const)))
+  const badge = await unread
+  if (badge !== null) showBadge(userId, badge)
+  // A message whose conversation row failed is left to the next sync, which finds it stored.
+  return outcomes.map((outcome, i) => (outcome === 'stored' && !written.get(String(partnerOf(messages[i]!))) ? 'halted' : outcome))
 }
 
 /**
@@ -518,7 +571,6 @@ async function onPushedMessage(frame: SocketMessage<ChatMessage>): Promise<void>
   // Without its conversation row the message is left to the next sync, which finds it stored.
   if (outcome === 'halted') return
   bus.emit('onChatWindow', frame)
-  void setTabBarBadge()
   // A message that is not on the phone stays unread on the server, so the next sync fetches it again.
   if (outcome !== 'unstored') void acknowledge([message.id])
   playMessageSound()
@@ -555,13 +607,11 @@ export async function syncUnread(): Promise<void> {
       await setTabBarBadge()
       return
     }
-    while (globalData.unreadData.length > 0) {
-      const message = globalData.unreadData.shift() as ChatMessage
-      const outcome = await storeMessage(message)
-      if (!isCurrent()) return
-      // The rest waits for the next connection, whose sync fetches it again.
-      if (outcome === 'halted') return
-    }
+    // Asked for together, in order, so that the list is stored as one unit.
+    const outcomes = await Promise.all((globalData.unreadData.splice(0) as ChatMessage[]).map((message) => storeMessage(message)))
+    if (!isCurrent()) return
+    // What was not stored waits for the next connection, whose sync fetches it again.
+    if (outcomes.includes('halted')) return
     let present: (number | string)[]
     try {
       present = await storedIds(globalData.unreadId)

@@ -227,6 +227,35 @@ export function addChatMessageTab(name: string): Promise<number> {
   })
 }
 
+/**
+ * Writes the conversation row of `partner` from the newest stored message between the two ids, unless the
+ * row shows a later date, and sets its unread count: two statements, sent together, so that a burst of
+ * messages writes each partner's row once.
+ */
+export function saveConversationRow(name: string, userId: unknown, partner: unknown): Promise<number> {
+  return operation('saveConversationRow', async () => {
+    const me = bindable(userId)
+    const them = bindable(partner)
+    const unread = `(SELECT count(*) FROM "chat_message" WHERE "activeId" = ? AND "status" = 0)`
+    const written = sqlite.run(
+      name,
+      `INSERT INTO "chat_list" ("chatId", "chatInfo", "content", "contentType", "chatType", "unread", "date")
+       SELECT ?, CASE WHEN CAST(m."activeId" AS TEXT) = CAST(? AS TEXT) THEN m."passiveInfo" ELSE m."activeInfo" END,
+         m."content", m."contentType", m."passiveType", ${unread}, m."date"
+       FROM (SELECT * FROM "chat_message" WHERE "conversation" = (SELECT ${conversationOf('a', 'b')} FROM (SELECT ? AS a, ? AS b))
+             ORDER BY "date" DESC, "id" DESC LIMIT 1) AS m
+       WHERE true
+       ON CONFLICT("chatId") DO UPDATE SET "chatInfo" = excluded."chatInfo", "content" = excluded."content",
+         "contentType" = excluded."contentType", "chatType" = excluded."chatType", "unread" = excluded."unread", "date" = excluded."date"
+       WHERE "chat_list"."date" IS NULL OR excluded."date" >= "chat_list"."date"`,
+      [them, me, them, me, them],
+    )
+    const counted = sqlite.run(name, `UPDATE "chat_list" SET "unread" = ${unread} WHERE "chatId" = ?`, [them, them])
+    const [changes] = await Promise.all([written, counted])
+    return changes
+  })
+}
+
 /** One page (from 1) of the messages between two ids, either way, newest (`date`, then `id`) first. */
 export function getConversationPage(name: string, a: unknown, b: unknown, page: number, size: number): Promise<SqlRow[]> {
   return operation('getConversationPage', async () => {
@@ -386,6 +415,7 @@ export const chatStore = {
   getCount,
   getDataList,
   getConversationPage,
+  saveConversationRow,
   updateTabItem,
   updateChatList,
   getTable,
