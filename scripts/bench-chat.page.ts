@@ -1,7 +1,7 @@
 // The page side of the chat store benchmark (scripts/bench-chat.ts builds it and drives it in Chromium):
 // the real SQLite worker over OPFS, the store and the socket service's storing path.
 import { CHAT_LIST, CHAT_MESSAGE, addChatListTab, addChatMessageTab, getCount, openDb } from '@/common/sqlite'
-import { addMessageToSql, getChatListBySql, getMessageBySql, setTabBarBadge } from '@/common/socketCore'
+import { addMessageToSql, getChatListBySql, getMessageBySql } from '@/common/socketCore'
 import type { ChatMessage } from '@/common/socket'
 import { sqlite } from '@/platform/sqlite'
 import { setStorageSync } from '@/platform/storage'
@@ -116,12 +116,8 @@ function pushedMessage(id: number, from: number, to: number): ChatMessage {
   let nextId = stored + 1
   const burst = Array.from({ length: pushed }, () => pushedMessage(nextId++, 1000 + (nextId % 10), userId))
   const burstStart = performance.now()
-  await Promise.all(
-    burst.map(async (message) => {
-      await addMessageToSql(message)
-      await setTabBarBadge()
-    }),
-  )
+  // The storing path counts the badge itself, once per unit of store work.
+  await Promise.all(burst.map((message) => addMessageToSql(message)))
   const burstMs = performance.now() - burstStart
 
   const singles: number[] = []
@@ -129,7 +125,6 @@ function pushedMessage(id: number, from: number, to: number): ChatMessage {
     const message = pushedMessage(nextId++, 1000 + (i % 10), userId)
     const start = performance.now()
     await addMessageToSql(message)
-    await setTabBarBadge()
     singles.push(performance.now() - start)
   }
 

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import pageLinks from 'virtual:page-links'
 import { createPrefetcher } from './pagePrefetch'
 import type { PagePath } from './pages'
 
@@ -13,7 +12,7 @@ const PREFETCH_CAP = 12
 /** Well after the first screen (entry page, then home) has loaded. */
 const PREFETCH_AFTER_MS = 1500
 
-const prefetcher = createPrefetcher({ loaders: byPath, links: pageLinks, cap: PREFETCH_CAP, startAfterMs: PREFETCH_AFTER_MS })
+const prefetcher = createPrefetcher({ loaders: byPath, links: () => import('virtual:page-links').then((m) => m.default), cap: PREFETCH_CAP, startAfterMs: PREFETCH_AFTER_MS })
 
 /** The component of a registered page; pages whose screen is not built yet open a placeholder. */
 export async function loadPage(path: PagePath): Promise<Component> {

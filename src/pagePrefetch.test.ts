@@ -27,7 +27,7 @@ let prefetcher: ReturnType<typeof createPrefetcher>
 beforeEach(() => {
   vi.useFakeTimers()
   c = chunks(['tab/a', 'tab/b', 'home', 'page/x', 'page/y', 'page/z', 'page/q'])
-  prefetcher = createPrefetcher({ loaders: c.loaders, links: LINKS, cap: 4, startAfterMs: 1500, idle: (task) => task() })
+  prefetcher = createPrefetcher({ loaders: c.loaders, links: async () => LINKS, cap: 4, startAfterMs: 1500, idle: (task) => task() })
 })
 
 afterEach(() => vi.useRealTimers())

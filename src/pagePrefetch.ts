@@ -5,8 +5,8 @@
 export interface PrefetchOptions {
   /** The lazy chunk of each page that has one. */
   loaders: ReadonlyMap<string, () => Promise<unknown>>
-  /** Each page's one-tap targets. */
-  links: Readonly<Record<string, readonly string[]>>
+  /** Each page's one-tap targets, loaded when prefetching starts (the map stays out of the first screen). */
+  links: () => Promise<Readonly<Record<string, readonly string[]>>>
   /** At most this many chunks per page on top. */
   cap: number
   /** Nothing is fetched until this long after the first request, so the first screen keeps the network and the CPU. */
@@ -23,9 +23,17 @@ function whenIdle(task: () => void): void {
 export function createPrefetcher(options: PrefetchOptions) {
   const idle = options.idle ?? whenIdle
   const fetched = new Set<string>()
+  let links: Readonly<Record<string, readonly string[]>> = {}
+  /** The page on top and its tab slots, kept until the target map is in. */
+  let top: { path: string; tabPaths: readonly string[] } | null = null
   let waiting: string[] = []
   let started = false
   let running = false
+
+  function queue(path: string, tabPaths: readonly string[]): void {
+    const candidates = [...tabPaths, ...(links[path] ?? [])]
+    waiting = [...new Set(candidates)].filter((p) => p !== path && !fetched.has(p) && options.loaders.has(p)).slice(0, options.cap)
+  }
 
   /** One chunk per idle period, the next once the previous one has been evaluated. */
   function next(): void {
@@ -49,13 +57,22 @@ export function createPrefetcher(options: PrefetchOptions) {
     },
     /** `path` is on top, with these tab slots: queue its neighbours in place of the last page's. */
     around(path: string, tabPaths: readonly string[]): void {
-      const candidates = [...tabPaths, ...(options.links[path] ?? [])]
-      waiting = [...new Set(candidates)].filter((p) => p !== path && !fetched.has(p) && options.loaders.has(p)).slice(0, options.cap)
+      top = { path, tabPaths }
+      queue(path, tabPaths)
       if (running) return
       running = true
       if (started) return next()
       started = true
-      setTimeout(next, options.startAfterMs)
+      setTimeout(() => {
+        // Without the map the tab slots are still fetched.
+        void options
+          .links()
+          .then((map) => (links = map), () => {})
+          .then(() => {
+            if (top) queue(top.path, top.tabPaths)
+            next()
+          })
+      }, options.startAfterMs)
     },
   }
 }
