@@ -23,18 +23,20 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 
 let c: ReturnType<typeof chunks>
 let prefetcher: ReturnType<typeof createPrefetcher>
+let fetched: Set<string>
 
 beforeEach(() => {
   vi.useFakeTimers()
   c = chunks(['tab/a', 'tab/b', 'home', 'page/x', 'page/y', 'page/z', 'page/q'])
-  prefetcher = createPrefetcher({ loaders: c.loaders, links: async () => LINKS, cap: 4, startAfterMs: 1500, idle: (task) => task() })
+  fetched = new Set()
+  prefetcher = createPrefetcher({ fetched, loaders: c.loaders, links: async () => LINKS, cap: 4, startAfterMs: 1500, idle: (task) => task() })
 })
 
 afterEach(() => vi.useRealTimers())
 
 describe('page prefetch', () => {
   it('fetches nothing during the first screen, then the tab slots and targets one at a time, capped', async () => {
-    prefetcher.loaded('home')
+    fetched.add('home')
     prefetcher.around('home', ['home', ...TABS])
     await vi.advanceTimersByTimeAsync(1499)
     expect(c.asked).toEqual([])

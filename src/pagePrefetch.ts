@@ -13,6 +13,8 @@ export interface PrefetchOptions {
   startAfterMs: number
   /** Runs a task when the main thread is idle. */
   idle?: (task: () => void) => void
+  /** Pages whose chunk is in or on its way; openings add theirs. */
+  fetched?: Set<string>
 }
 
 function whenIdle(task: () => void): void {
@@ -22,7 +24,7 @@ function whenIdle(task: () => void): void {
 
 export function createPrefetcher(options: PrefetchOptions) {
   const idle = options.idle ?? whenIdle
-  const fetched = new Set<string>()
+  const fetched = options.fetched ?? new Set<string>()
   let links: Readonly<Record<string, readonly string[]>> = {}
   /** The page on top and its tab slots, kept until the target map is in. */
   let top: { path: string; tabPaths: readonly string[] } | null = null
@@ -51,10 +53,6 @@ export function createPrefetcher(options: PrefetchOptions) {
   }
 
   return {
-    /** A page's chunk was loaded by an opening. */
-    loaded(path: string): void {
-      fetched.add(path)
-    },
     /** `path` is on top, with these tab slots: queue its neighbours in place of the last page's. */
     around(path: string, tabPaths: readonly string[]): void {
       top = { path, tabPaths }
