@@ -47,8 +47,6 @@ import {
   openDb,
   ownColumns,
   saveConversationRow,
-  saveTabItem,
-  selectDataList,
   updateTabItem,
   type Filter,
   type Order,
@@ -378,54 +376,10 @@ async function storeBatch(name: string, userId: number | string, messages: reado
   return outcomes.map((outcome, i) => (outcome === 'stored' && !written.get(String(partnerOf(messages[i]!))) ? 'halted' : outcome))
 }
 
-/**
- * Whether a stored message is the newest of its conversation by (`date`, `id`): a sync can store older
- * messages after a newer pushed one, and the row must keep showing (and sorting by) the newest.
- */
-async function isNewestOfConversation(name: string, userId: number | string, partner: unknown, message: ChatMessage): Promise<boolean> {
-  const [row] = await selectDataList(name, CHAT_LIST, { chatId: partner })
-  if (!row) return true
-  const date = String(message.date ?? '')
-  const shown = String(row.date ?? '')
-  if (date !== shown) return date > shown
-  const [newest] = await getDataList(
-    name,
-    CHAT_MESSAGE,
-    1,
-    1,
-    [
-      { activeId: userId, passiveId: partner, date },
-      { activeId: partner, passiveId: userId, date },
-    ],
-    'id DESC',
-  )
-  return newest === undefined || looseEquals(newest.id, message.id)
-}
-
-async function writeConversation(name: string, userId: number | string, message: ChatMessage): Promise<void> {
-  const isOwn = looseEquals(message.activeId, userId)
-  const partner = isOwn ? message.passiveId : message.activeId
-  const [{ num }] = await getCount(name, CHAT_MESSAGE, { activeId: partner, status: 0 })
-  if (!(await isNewestOfConversation(name, userId, partner, message))) {
-    await updateTabItem(name, CHAT_LIST, { unread: num }, { chatId: partner })
-    return
-  }
-  // One statement inserts the row or updates it, so two messages of a new partner give one row.
-  await saveTabItem(name, CHAT_LIST, {
-    chatId: partner,
-    chatInfo: isOwn ? message.passiveInfo : message.activeInfo,
-    content: message.content,
-    contentType: message.contentType,
-    chatType: message.passiveType,
-    unread: num,
-    date: message.date,
-  })
-}
-
 /** Writes the partner's conversation row from a message just stored; false when that failed. */
 async function updateConversation(message: ChatMessage): Promise<boolean> {
   try {
-    await withStore((name, userId) => writeConversation(name, userId, message), true)
+    await withStore((name, userId) => saveConversationRow(name, userId, looseEquals(message.activeId, userId) ? message.passiveId : message.activeId), true)
   } catch {
     return false
   }

@@ -96,7 +96,6 @@ describe('chat store', () => {
     expect(indexes.map((row) => row.name).sort()).toEqual([
       'chat_message_active_status',
       'chat_message_conversation',
-      'chat_message_pair',
       'chat_message_passive_status',
     ])
   })

@@ -197,14 +197,14 @@ export function closeSQL(name: string): Promise<void> {
   return operation('closeSQL', () => sqlite.close(name))
 }
 
-// The unread counts filter by sender or receiver and status, and the newest-message check by the pair:
-// without these a burst of pushed messages costs two full scans each once the history reaches 100,000 rows.
-// A conversation's pages read one range of the conversation index, newest first.
+// The unread counts filter by sender or receiver and status: without these a burst of pushed messages
+// costs two full scans each once the history reaches 100,000 rows. A conversation's pages and its newest
+// message read one range of the conversation index, which replaces the older index on the pair.
 const CHAT_MESSAGE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS "chat_message_active_status" ON "chat_message" ("activeId", "status")',
   'CREATE INDEX IF NOT EXISTS "chat_message_passive_status" ON "chat_message" ("passiveId", "status")',
-  'CREATE INDEX IF NOT EXISTS "chat_message_pair" ON "chat_message" ("activeId", "passiveId")',
   'CREATE INDEX IF NOT EXISTS "chat_message_conversation" ON "chat_message" ("conversation", "date", "id")',
+  'DROP INDEX IF EXISTS "chat_message_pair"',
 ]
 
 /** The same text for both directions of a conversation: the two ids as text, the smaller first. */
