@@ -11,8 +11,8 @@ import { flushAll, mountApp } from '@/test/mountApp'
 import { apiReply, mockNetwork, NETWORK_DOWN, type Handler } from '@/test/network'
 import type { RoleKey, SignInRecord } from '@/types'
 
-const MERCHANT = { enterpriseId: 7, enterpriseData: { company: '康乐家政', companyLogo: '/uploads/logo.png' }, enterpriseExamineInfo: { examineState: 1 } }
-const PRACTITIONER = { employeeId: 9, getOrderEm: 1, employeeData: { name: '王秀兰', photo: '/uploads/photo.png' }, employeeExamineInfo: { examineState: 1 } }
+const MERCHANT: Partial<SignInRecord> = { enterpriseId: 7, enterpriseData: { company: '康乐家政', companyLogo: '/uploads/logo.png' }, enterpriseExamineInfo: { examineState: 1 as const } }
+const PRACTITIONER: Partial<SignInRecord> = { employeeId: 9, getOrderEm: 1, employeeData: { name: '王秀兰', photo: '/uploads/photo.png' }, employeeExamineInfo: { examineState: 1 as const } }
 
 /** Opens a centre page of `role`, signed in with `record` unless it is null. */
 async function openCentre(role: RoleKey, record: Partial<SignInRecord> | null, handlers: Record<string, Handler | unknown> = {}, page = 'index') {
@@ -107,7 +107,7 @@ describe('personal centres', () => {
     [2, '未通过', 'danger', 0],
     [null, undefined, undefined, 0],
   ])('review state %s: badge %s and %s refreshes on show', async (state, text, type, refreshes) => {
-    const app = await openCentre('shanghu', { ...MERCHANT, enterpriseExamineInfo: { examineState: state } })
+    const app = await openCentre('shanghu', { ...MERCHANT, enterpriseExamineInfo: { examineState: state as 0 | 1 | 2 | '0' | null } })
     expect(app.badge('商家认证')?.exists() ? app.badge('商家认证')?.text() : undefined).toBe(text)
     if (type) expect(app.badge('商家认证')?.classes()).toContain(`van-tag--${type}`)
     expect(app.network.to('user/user/getUserInfo')).toHaveLength(refreshes)
@@ -123,7 +123,7 @@ describe('personal centres', () => {
     await app.tap('是否接单')
     expect(app.network.to('employee/employee/setGetOrderEm').map((r) => r.body)).toEqual([{ status: 0 }])
     expect(app.badge('是否接单')?.element.textContent).toBe('  否  ')
-    expect(getStorageSync<{ getOrderEm: number }>('userInfo')?.getOrderEm).toBe(0)
+    expect(getStorageSync('userInfo')).toMatchObject({ getOrderEm: 0 })
   })
 
   it.each([
