@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountBinding: typeof import('./src/components/centre/AccountBinding.vue')['default']
     AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
     AgreementSigning: typeof import('./src/components/AgreementSigning.vue')['default']
     ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
@@ -57,6 +58,8 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    Wallet: typeof import('./src/components/centre/Wallet.vue')['default']
+    Withdrawal: typeof import('./src/components/centre/Withdrawal.vue')['default']
     Xingxing: typeof import('./src/components/xingxing.vue')['default']
   }
 }

@@ -7,6 +7,7 @@ import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
 import { ORDERS_SCHEMA } from './orders/schema.ts'
+import { WALLET_SCHEMA } from './centres/wallet.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -126,6 +127,7 @@ const MIGRATIONS: readonly string[] = [
   [CATALOG_DETAIL_SCHEMA, ORDERS_SCHEMA].join('\n'),
   PROFILES_SCHEMA,
   CHAT_REPORTS_MIGRATION,
+  WALLET_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

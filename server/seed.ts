@@ -8,6 +8,7 @@ import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
+import { seedWallet } from './centres/wallet.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -76,6 +77,7 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     seedOrders(db, now)
     seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
+    seedWallet(db, Number(practitionerId), now)
     if (options.dataDir) seedChat(db, options.dataDir, { customer: customer!.user, merchant: merchant!.user, practitioner: practitioner!.user })
     return true
   })()

@@ -237,3 +237,67 @@ describe('role switch', () => {
     expect(globalData.juese).not.toBe(role)
   })
 })
+
+describe('wallet', () => {
+  const record = (i: number, type = 'INC') => ({ id: i, type, amount: '12.50', date: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:00:00` })
+  /** Answers pages of `total` transactions, failing the pages listed in `failing` once. */
+  function pages(total: number, failing: number[] = []): Handler {
+    return (req) => {
+      const { page, limit } = req.body as { page: number; limit: number }
+      if (failing.includes(page)) {
+        failing.splice(failing.indexOf(page), 1)
+        return NETWORK_DOWN
+      }
+      const rows = Array.from({ length: total }, (_, i) => record(i + 1)).slice((page - 1) * limit, page * limit)
+      return apiReply(rows)
+    }
+  }
+
+  async function openWallet(total: number, failing: number[] = []) {
+    const app = await openCentre('congyezhe', { accountBalance: 12.5 }, { 'user/user/getAccountRecord': pages(total, failing) }, 'qianbao')
+    const bottom = async () => {
+      const { callHook } = await import('@/platform/page')
+      callHook(currentPage()!, 'reachBottom')
+      await flushAll()
+    }
+    const asked = () => app.network.to('user/user/getAccountRecord').map((r) => (r.body as { page: number }).page)
+    return { ...app, bottom, asked, rows: () => app.screen().findAll('.record'), footer: () => app.screen().find('.paged-list-footer').text() }
+  }
+
+  it.each([
+    [0, [1], '没有更多数据了'],
+    [10, [1, 2], '没有更多数据了'],
+    [23, [1, 2, 3], '没有更多数据了'],
+  ])('%s transactions: asks for pages %s and ends with %s', async (total, asked, footer) => {
+    const app = await openWallet(total)
+    expect(app.screen().find('.balance').text()).toBe('￥12.50')
+    for (let i = 0; i < 4; i++) await app.bottom()
+    expect(app.asked()).toEqual(asked)
+    expect(app.rows()).toHaveLength(total)
+    expect(app.footer()).toBe(footer)
+  })
+
+  it.each([
+    ['DEC', '支出', '-12.50'],
+    ['INC', '收入', '+12.50'],
+    ['REFUND', '收入', '+12.50'],
+  ])('a %s record reads %s %s', async (type, kind, amount) => {
+    const app = await openCentre('yonghu', {}, { 'user/user/getAccountRecord': apiReply([record(1, type)]) }, 'qianbao')
+    expect(app.screen().find('.record .line').text()).toBe(`${kind}${amount}`)
+  })
+
+  it('a failed page keeps the rows and is asked for again at the next bottom', async () => {
+    const app = await openWallet(23, [2])
+    await app.bottom()
+    expect(app.rows()).toHaveLength(10)
+    expect(app.footer()).toBe('加载更多')
+    await app.bottom()
+    expect(app.asked()).toEqual([1, 2, 2])
+    expect(app.rows()).toHaveLength(20)
+  })
+
+  it('the withdrawal screen shows the real balance', async () => {
+    const app = await openCentre('shanghu', { accountBalance: 12.5 }, {}, 'tixian')
+    expect(app.screen().find('.balance').text()).toBe('余额：12.50元')
+  })
+})
