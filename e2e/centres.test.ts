@@ -36,6 +36,26 @@ describe('personal centre road', () => {
     expect(getOrderEm()).toBe(0)
     await page.screenshot({ path: 'e2e/output/centre-practitioner.png' })
 
+    await centre.locator('.tile', { hasText: '钱包' }).click()
+    const wallet = page.locator(pageLayer('pages/congyezhe/my/qianbao'))
+    await expect.poll(() => wallet.getByText('交易记录').isVisible()).toBe(true)
+    await expect.poll(() => wallet.locator('.record').count()).toBe(10)
+    const balance = (await wallet.locator('.balance').textContent())!.replace('￥', '')
+    expect(await centre.locator('.tile .figure').first().textContent()).toBe(balance)
+    // Scrolling to the end brings the second and third pages, as a finger does.
+    for (let i = 0; i < 12 && (await wallet.locator('.record').count()) < 23; i++) {
+      await page.mouse.move(195, 600)
+      await page.mouse.wheel(0, -300)
+      await page.waitForTimeout(100)
+      await page.mouse.wheel(0, 3000)
+      await page.waitForTimeout(200)
+    }
+    await expect.poll(() => wallet.locator('.record').count()).toBe(23)
+    await expect.poll(() => wallet.locator('.paged-list-footer').textContent()).toBe('没有更多数据了')
+    await page.screenshot({ path: 'e2e/output/centre-wallet.png' })
+    await page.goBack()
+    await expect.poll(() => centre.isVisible()).toBe(true)
+
     await centre.locator('.title-bar [data-key="yonghuleixin"]').click()
     const roleSwitch = page.locator(pageLayer('pages/congyezhe/my/yonghulx'))
     await expect.poll(() => roleSwitch.isVisible()).toBe(true)
