@@ -8,6 +8,7 @@ import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
 import { ORDERS_SCHEMA } from './orders/schema.ts'
 import { WALLET_SCHEMA } from './centres/wallet.ts'
+import { REPORTS_INDEX } from './centres/reports.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -127,7 +128,7 @@ const MIGRATIONS: readonly string[] = [
   [CATALOG_DETAIL_SCHEMA, ORDERS_SCHEMA].join('\n'),
   PROFILES_SCHEMA,
   CHAT_REPORTS_MIGRATION,
-  WALLET_SCHEMA,
+  [WALLET_SCHEMA, REPORTS_INDEX].join('\n'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
