@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, type Road } from './harness'
-import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
+import { startProbeRoad, startRoad, type ProbeRoad, type Road } from './harness'
+import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
 
 let road: Road
 
@@ -78,5 +79,75 @@ describe('personal centre road', () => {
     await customerCentre.getByText('用户登录/注册').click()
     await expect.poll(() => page.locator(pageLayer('pages/yonghu/my/login')).isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('kelvora:userInfo'))).toBeNull()
+  })
+})
+
+describe('the chart library', () => {
+  it('stays off the first screen: only the report pages import it, on demand', () => {
+    type Chunk = { file: string; imports?: string[]; dynamicImports?: string[] }
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
+    const charts = 'src/components/centre/reportCharts.ts'
+    const reached = new Set<string>()
+    const walk = (key: string) => {
+      if (reached.has(key)) return
+      reached.add(key)
+      for (const next of manifest[key]?.imports ?? []) walk(next)
+    }
+    walk('index.html')
+    expect(reached.has(charts)).toBe(false)
+    const importers = Object.entries(manifest).filter(([, chunk]) => chunk.dynamicImports?.includes(charts))
+    expect(importers.map(([key]) => key)).toEqual([expect.stringMatching(/reportKinds|ReportPage/)])
+    expect([...reached].some((key) => key.includes('echarts'))).toBe(false)
+  })
+})
+
+describe('merchant report road', () => {
+  let probeRoad: ProbeRoad
+  beforeAll(async () => {
+    probeRoad = await startProbeRoad()
+  })
+  afterAll(async () => {
+    await probeRoad?.close()
+  })
+
+  it("shows the server's figures for the merchant's orders and narrows them to a range", async () => {
+    const page = await probeRoad.newPage('reports')
+    await skipSplash(page)
+    await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
+    const login = page.locator(pageLayer('pages/yonghu/my/login'))
+    await login.getByRole('tab', { name: '商户登录' }).click()
+    await submitSignIn(login, DEMO.merchant)
+    await expect.poll(() => page.locator(pageLayer('pages/shanghu/index/index')).isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('正在切换...').isVisible(), { timeout: 5000 }).toBe(false)
+
+    await page.locator('#probe').getByText('经营报表').click()
+    const report = page.locator(pageLayer('pages/shanghu/index/jybaobiao'))
+    await expect.poll(() => report.isVisible()).toBe(true)
+    const perService = probeRoad.server.db
+      .prepare(
+        `SELECT o.service_name AS name, count(*) AS n FROM orders o JOIN enterprises c ON c.id = o.enterprise_id
+         JOIN users u ON u.id = c.user_id WHERE u.user = ? GROUP BY o.service_id ORDER BY o.service_id`,
+      )
+      .all(DEMO.merchant) as { name: string; n: number }[]
+    const total = perService.reduce((n, s) => n + s.n, 0)
+    const firstCells = () => report.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [tr.children[0]?.textContent, tr.children[1]?.textContent]))
+    await expect.poll(firstCells).toEqual([['合计', String(total)], ...perService.map((s) => [s.name, String(s.n)])])
+    // Both charts are drawn a moment after the table.
+    await expect.poll(() => report.locator('.bar-box canvas').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => report.locator('.pie-box canvas').count()).toBe(1)
+    await page.screenshot({ path: 'e2e/output/report-business.png', fullPage: true })
+
+    // From today on only the orders placed today remain.
+    await report.getByText('开始日期').click()
+    await page.locator('.van-popup').getByText('确认').click()
+    await report.getByText('查询').click()
+    const today = probeRoad.server.db
+      .prepare(
+        `SELECT count(*) AS n FROM orders o JOIN enterprises c ON c.id = o.enterprise_id JOIN users u ON u.id = c.user_id
+         WHERE u.user = ? AND date(o.created, 'unixepoch', 'localtime') >= date('now', 'localtime')`,
+      )
+      .get(DEMO.merchant) as { n: number }
+    expect(today.n).toBeLessThan(total)
+    await expect.poll(async () => (await firstCells())[0]).toEqual(['合计', String(today.n)])
   })
 })
