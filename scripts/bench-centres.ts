@@ -9,6 +9,7 @@ import { seedWallet } from '../server/centres/wallet.ts'
 import { openDatabase } from '../server/db.ts'
 import { seedDatabase } from '../server/seed.ts'
 import { SERVER_SETTING_DEFAULTS, nowSeconds } from '../server/settings.ts'
+import { expectOk, timeRuns } from './benchRuns.ts'
 import { CUSTOMER, MERCHANT, PRACTITIONER, api, signIn } from '../server/testing.ts'
 
 const STORED = 10_000
@@ -54,21 +55,7 @@ db.transaction(() => {
 const merchant = (await signIn(app, MERCHANT)).headers
 const practitioner = (await signIn(app, PRACTITIONER)).headers
 
-async function time(label: string, run: () => Promise<void>): Promise<void> {
-  const ms: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    await run()
-    ms.push(performance.now() - start)
-  }
-  ms.sort((a, b) => a - b)
-  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))]!.toFixed(2)
-  console.log(`${label.padEnd(30)} median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${RUNS} runs)`)
-}
-
-function expectOk(reply: { code: string; msg: string }): void {
-  if (reply.code !== '0') throw new Error(reply.msg)
-}
+const time = (label: string, run: () => Promise<void>) => timeRuns(label, RUNS, run, 30)
 
 const day = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10)
 const range = { startDate: day(now - 90 * DAY), endDate: day(now) }
