@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountBinding: typeof import('./src/components/centre/AccountBinding.vue')['default']
     AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
     AgreementSigning: typeof import('./src/components/AgreementSigning.vue')['default']
     ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
@@ -31,13 +32,19 @@ declare module 'vue' {
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
+    PersonalCentre: typeof import('./src/components/centre/PersonalCentre.vue')['default']
     ProfileComment: typeof import('./src/components/profile/ProfileComment.vue')['default']
     ProfilePage: typeof import('./src/components/profile/ProfilePage.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
+    ReportPage: typeof import('./src/components/centre/ReportPage.vue')['default']
     RichText: typeof import('./src/components/RichText.vue')['default']
+    RoleSwitch: typeof import('./src/components/centre/RoleSwitch.vue')['default']
     ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
+    SettingsPage: typeof import('./src/components/centre/SettingsPage.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     StatusTabList: typeof import('./src/components/StatusTabList.vue')['default']
+    VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']
@@ -52,7 +59,10 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
+    VanTag: typeof import('vant/es')['Tag']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    Wallet: typeof import('./src/components/centre/Wallet.vue')['default']
+    Withdrawal: typeof import('./src/components/centre/Withdrawal.vue')['default']
     Xingxing: typeof import('./src/components/xingxing.vue')['default']
   }
 }

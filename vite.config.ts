@@ -27,6 +27,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // Read by the bundle checks of the tests.
+    manifest: true,
     chunkSizeWarningLimit: 700,
     // The QR decoder's library marks none of its modules free of side effects; they are, so the scanner
     // chunk keeps only the QR reader instead of every format.

@@ -90,7 +90,7 @@ describe('chat road', () => {
     expect(await newestBubble(customer)).toBe('系统提示：互换联系方式请求已发送，请等待对方回应！')
     await practitioner.locator(WINDOW).locator('.bubble').first().getByRole('button', { name: '同意' }).click()
     await expect.poll(() => newestBubble(customer)).toBe(`${DEMO.practitioner}拔打电话`)
-    expect(await newestBubble(practitioner)).toBe(`${DEMO.practitioner}拔打电话`)
+    await expect.poll(() => newestBubble(practitioner)).toBe(`${DEMO.practitioner}拔打电话`)
     await practitioner.screenshot({ path: 'e2e/output/chat-window.png' })
 
     // The server kept each message once.

@@ -10,6 +10,7 @@ import { openDatabase } from '../server/db.ts'
 import { SANDBOX_PAY_PATH } from '../server/orders/payments.ts'
 import { seedDatabase } from '../server/seed.ts'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
+import { expectOk, timeRuns } from './benchRuns.ts'
 import { CUSTOMER, MERCHANT, api, signIn } from '../server/testing.ts'
 
 const STORED = 10_000
@@ -60,21 +61,7 @@ function signature(): string {
   return `/uploads/20270101/${name}`
 }
 
-async function time(label: string, run: () => Promise<void>): Promise<void> {
-  const ms: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    await run()
-    ms.push(performance.now() - start)
-  }
-  ms.sort((a, b) => a - b)
-  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))]!.toFixed(2)
-  console.log(`${label.padEnd(22)} median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${RUNS} runs)`)
-}
-
-function expectOk(reply: { code: string; msg: string }): void {
-  if (reply.code !== '0') throw new Error(reply.msg)
-}
+const time = (label: string, run: () => Promise<void>) => timeRuns(label, RUNS, run)
 
 let proposal: Record<string, unknown> = {}
 await time('getConfirmOrderInfo', async () => {

@@ -45,6 +45,9 @@ import { chatHistoryRoutes } from './chat/chat.ts'
 import { dutiesRoutes } from './duties/duties.ts'
 import { customerOrderRoutes } from './orders/customerOrders.ts'
 import { merchantRoutes } from './merchant/merchant.ts'
+import { centreRoutes } from './centres/centres.ts'
+import { walletRoutes } from './centres/wallet.ts'
+import { reportRoutes } from './centres/reports.ts'
 
 export const API_PREFIX = '/index.php/'
 export const MSG_BAD_TOKEN = 'token验证失败'
@@ -81,7 +84,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes]
 
 export interface AppOptions {
   db: Database

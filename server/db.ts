@@ -9,6 +9,8 @@ import { LIMITS_MIGRATION } from './basic/limits.ts'
 import { ORDERS_SCHEMA } from './orders/schema.ts'
 import { DUTIES_SCHEMA } from './duties/schema.ts'
 import { MERCHANT_SCHEMA } from './merchant/schema.ts'
+import { WALLET_SCHEMA } from './centres/wallet.ts'
+import { REPORTS_INDEX } from './centres/reports.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -130,6 +132,7 @@ const MIGRATIONS: readonly string[] = [
   CHAT_REPORTS_MIGRATION,
   DUTIES_SCHEMA,
   MERCHANT_SCHEMA,
+  [WALLET_SCHEMA, REPORTS_INDEX].join('\n'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -10,6 +10,8 @@ import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
 import { seedDuties } from './duties/seed.ts'
 import { seedMerchantOrders } from './merchant/seed.ts'
+import { seedWallet } from './centres/wallet.ts'
+import { seedReportOrders } from './centres/reports.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -78,6 +80,8 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     seedOrders(db, now)
     seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
+    seedWallet(db, Number(practitionerId), now)
+    seedReportOrders(db, Number(merchantId), now)
     if (options.dataDir) seedChat(db, options.dataDir, { customer: customer!.user, merchant: merchant!.user, practitioner: practitioner!.user })
     seedDuties(db, now)
     seedMerchantOrders(db, now)

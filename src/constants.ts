@@ -55,3 +55,5 @@ export const UPLOAD_FAILED_TOAST_MS = 1000
 export const PAY_SUCCESS_WAIT_MS = 3000
 /** The transition of the service page's picture swiper. */
 export const SERVICE_SWIPE_MS = 100
+/** The report charts follow their table this long after a reply. */
+export const REPORT_CHART_DELAY_MS = 1000

@@ -13,6 +13,8 @@ export interface AppSettings {
   defaultRegion: [string, string, string]
   /** The web payment answers WeChat Pay as a phone without the WeChat client does. */
   wechatMissing: boolean
+  /** The customer-service telephone number that the customer's settings dial. */
+  servicePhone: string
 }
 
 export const SETTING_DEFAULTS: AppSettings = {
@@ -23,6 +25,7 @@ export const SETTING_DEFAULTS: AppSettings = {
   openCity: '南京市',
   defaultRegion: ['江苏省', '南京市', '玄武区'],
   wechatMissing: false,
+  servicePhone: '400-800-6655',
 }
 
 /** The settings as the environment gives them (names listed in the README). */
@@ -36,5 +39,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): AppSet
     openCity: env.KELVORA_OPEN_CITY ?? SETTING_DEFAULTS.openCity,
     defaultRegion: region?.length === 3 ? (region as [string, string, string]) : SETTING_DEFAULTS.defaultRegion,
     wechatMissing: env.KELVORA_WECHAT_MISSING === '1',
+    servicePhone: env.KELVORA_SERVICE_PHONE ?? SETTING_DEFAULTS.servicePhone,
   }
 }

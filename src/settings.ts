@@ -16,6 +16,7 @@ export const Token: string = built.token
 export const OpenCity: string = built.openCity
 export const DefaultRegion: readonly [string, string, string] = built.defaultRegion
 export const WechatMissing: boolean = built.wechatMissing === true
+export const ServicePhone: string = built.servicePhone ?? SETTING_DEFAULTS.servicePhone
 
 /** The address of an API endpoint given as "module/controller/action". */
 export function apiUrl(path: string): string {

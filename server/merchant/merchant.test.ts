@@ -27,7 +27,8 @@ type Row = Record<string, unknown>
 
 /** The id of a seeded order of the demo customer matching `where` (SQL on `o`). */
 function orderWhere(where: string): number {
-  return (f.t.db.prepare(`SELECT o.id FROM orders o WHERE ${where} ORDER BY o.id LIMIT 1`).get() as { id: number }).id
+  const sql = `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.user = ? AND ${where} ORDER BY o.id LIMIT 1`
+  return (f.t.db.prepare(sql).get(CUSTOMER) as { id: number }).id
 }
 const ACCEPTED = "o.state = 0 AND o.payment_method <> '未支付' AND o.sub_status = 1 AND o.replace_employee_status = 0 AND o.sure_replace_status = 1"
 const FINISHED = 'o.state = 2 AND o.comment_status = 0'

@@ -18,7 +18,7 @@ const MAX_AVATAR = 256
 const MAX_PARTY_NAME = 64
 const CONTENT_TYPES = ['text', 'image', 'tel', 'calltel'] as const
 // The address that `basic/upload/uploadImage` gives a stored picture.
-const UPLOADED_PICTURE = /^\/uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+export const UPLOADED_PICTURE = /^\/uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 // The server's own pictures (the seeded photos).
 const OWN_PICTURE = /^\/pictures\/[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|jpg|gif|webp|svg)$/
 

@@ -23,3 +23,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   return ''
 }
+
+/** A 0/1 flag of the user record: 0, "0", "" and a missing value are off, anything else is on. */
+export function flagIsSet(value: unknown): boolean {
+  return value != null && value !== '' && value !== false && !looseEquals(value, 0)
+}

@@ -1,0 +1,19 @@
+// Timing of the server benchmarks: one step run many times, reported as median, p95 and max.
+
+/** Runs `run` `runs` times in a row and prints its median, p95 and maximum in milliseconds. */
+export async function timeRuns(label: string, runs: number, run: () => Promise<void>, width = 22): Promise<void> {
+  const ms: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    await run()
+    ms.push(performance.now() - start)
+  }
+  ms.sort((a, b) => a - b)
+  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))]!.toFixed(2)
+  console.log(`${label.padEnd(width)} median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${runs} runs)`)
+}
+
+/** Stops the benchmark at a refused reply. */
+export function expectOk(reply: { code: string; msg: string }): void {
+  if (reply.code !== '0') throw new Error(reply.msg)
+}
