@@ -41,6 +41,8 @@ import { userRoutes } from './user/user.ts'
 import { commentRoutes } from './directory/comments.ts'
 import { employeeProfileRoutes } from './directory/employeeProfile.ts'
 import { enterpriseProfileRoutes } from './directory/enterpriseProfile.ts'
+import { subOrderRoutes } from './orders/subOrders.ts'
+import { middlemanRoutes } from './staff/middleman.ts'
 
 export const API_PREFIX = '/index.php/'
 export const MSG_BAD_TOKEN = 'token验证失败'
@@ -77,7 +79,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, subOrderRoutes, middlemanRoutes]
 
 export interface AppOptions {
   db: Database

@@ -6,6 +6,7 @@ import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
 import { ORDERS_SCHEMA } from './orders/schema.ts'
+import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -124,6 +125,7 @@ const MIGRATIONS: readonly string[] = [
   LIMITS_MIGRATION,
   [CATALOG_DETAIL_SCHEMA, ORDERS_SCHEMA].join('\n'),
   PROFILES_SCHEMA,
+  [STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA].join('\n'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -7,6 +7,7 @@ import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
+import { seedPractitionerWork } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -71,6 +72,7 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     seedCourses(db, now)
     seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     seedOrders(db, now)
+    seedPractitionerWork(db, now)
     seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
     return true
   })()
