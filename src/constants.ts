@@ -55,3 +55,5 @@ export const UPLOAD_FAILED_TOAST_MS = 1000
 export const PAY_SUCCESS_WAIT_MS = 3000
 /** The transition of the service page's picture swiper. */
 export const SERVICE_SWIPE_MS = 100
+/** After a sub-order answer the page waits this long, its toast showing, before it opens the home. */
+export const ANSWER_LEAVE_MS = 1500

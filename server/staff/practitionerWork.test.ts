@@ -69,7 +69,7 @@ describe('practitioner endpoints', () => {
 
   it('gives one own sub-order with the ID numbers and clauses, and nobody else\'s', async () => {
     const id = subOrderId(0, true)
-    const reply = await api<Record<string, any>>(t.app, BY_ID, { id }, me)
+    const reply = await api<{ status: string; employeeEstimatedIncome: string; agreementInfo: unknown[] }>(t.app, BY_ID, { id }, me)
     expect(reply.data).toMatchObject({ id, status: '0', userInfo: { idCard: expect.any(String) }, agreementId: expect.any(Number) })
     expect(reply.data.employeeEstimatedIncome).toMatch(/^\d+\.\d{2}$/)
     expect(reply.data.agreementInfo.length).toBeGreaterThan(0)
