@@ -11,6 +11,7 @@ import { SANDBOX_PAY_PATH } from '../server/orders/payments.ts'
 import { seedDatabase } from '../server/seed.ts'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 import { CUSTOMER, MERCHANT, api, signIn } from '../server/testing.ts'
+import { expectOk, time } from './benchTiming.ts'
 
 const STORED = 10_000
 const RUNS = 300
@@ -60,31 +61,15 @@ function signature(): string {
   return `/uploads/20270101/${name}`
 }
 
-async function time(label: string, run: () => Promise<void>): Promise<void> {
-  const ms: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    await run()
-    ms.push(performance.now() - start)
-  }
-  ms.sort((a, b) => a - b)
-  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))]!.toFixed(2)
-  console.log(`${label.padEnd(22)} median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${RUNS} runs)`)
-}
-
-function expectOk(reply: { code: string; msg: string }): void {
-  if (reply.code !== '0') throw new Error(reply.msg)
-}
-
 let proposal: Record<string, unknown> = {}
-await time('getConfirmOrderInfo', async () => {
+await time('getConfirmOrderInfo', RUNS, async () => {
   const reply = await api<{ result: Record<string, unknown> }>(app, 'user/service_order/getConfirmOrderInfo', body, customer)
   expectOk(reply)
   proposal = reply.data.result
 })
 
 const placed: number[] = []
-await time('addOrder', async () => {
+await time('addOrder', RUNS, async () => {
   const reply = await api<{ id: number }>(app, 'user/service_order/addOrder', { ...proposal, userSignPath: signature() }, customer)
   expectOk(reply)
   placed.push(reply.data.id)
@@ -97,7 +82,7 @@ for (const id of placed) {
   expectOk(reply)
   texts.push(reply.data)
 }
-await time('payment completion', async () => {
+await time('payment completion', RUNS, async () => {
   const response = await app.inject({ method: 'POST', url: SANDBOX_PAY_PATH, payload: { orderInfo: texts.pop() } })
   expectOk(response.json())
 })

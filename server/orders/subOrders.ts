@@ -12,6 +12,8 @@ import { MSG_NO_ORDER, UNPAID, checkSignature, dateTimeText } from './orders.ts'
 import type { ProductLine } from './proposal.ts'
 
 export const SUB_ORDER_PAGE_SIZE = 10
+/** The to-do list holds the newest items waiting for an answer; older ones stay reachable from the lists. */
+export const TODO_MAX = 100
 export const REASON_MAX = 200
 export const MSG_NO_REASON = '请填写不接单原因'
 export const MSG_REASON_TOO_LONG = `不接单原因不能超过${REASON_MAX}个字`
@@ -105,9 +107,9 @@ function pendingSubOrderItems(db: Database, employeeId: number) {
     .prepare(
       `SELECT s.id, s.date, o.service_name AS serviceName, o.receivables_fen AS receivablesFen, cu.name AS userName
        FROM sub_orders s JOIN orders o ON o.id = s.order_id JOIN users cu ON cu.id = o.user_id
-       WHERE s.employee_id = ? AND s.status = 0 AND o.payment_method <> ? ORDER BY s.id DESC`,
+       WHERE s.employee_id = ? AND s.status = 0 AND o.payment_method <> ? ORDER BY s.id DESC LIMIT ?`,
     )
-    .all(employeeId, UNPAID) as { id: number; date: string; serviceName: string; receivablesFen: number; userName: string }[]
+    .all(employeeId, UNPAID, TODO_MAX) as { id: number; date: string; serviceName: string; receivablesFen: number; userName: string }[]
   return rows.map((r) => ({
     type: 'order',
     id: r.id,
@@ -163,8 +165,8 @@ export const subOrderRoutes = [
     session: true,
     handler({ db, user }) {
       const practitioner = practitionerOf(db, user.id)
-      const items = [...pendingSubOrderItems(db, practitioner.id), ...pendingInviteItems(db, user.id)]
-      return items.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+      const items = [...pendingSubOrderItems(db, practitioner.id), ...pendingInviteItems(db, user.id, TODO_MAX)]
+      return items.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)).slice(0, TODO_MAX)
     },
   }),
   route<{ id: unknown }>({

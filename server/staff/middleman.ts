@@ -31,13 +31,13 @@ export function addAffiliation(db: Database, employeeUserId: number, enterpriseU
 }
 
 /** The caller's invitations still waiting for an answer, as to-do items. */
-export function pendingInviteItems(db: Database, employeeUserId: number) {
+export function pendingInviteItems(db: Database, employeeUserId: number, limit: number) {
   const rows = db
     .prepare(
       `SELECT i.id, i.date, c.company_name AS companyName FROM invites i JOIN enterprises c ON c.user_id = i.enterprise_user_id
-       WHERE i.employee_user_id = ? AND i.status = 0 ORDER BY i.id DESC`,
+       WHERE i.employee_user_id = ? AND i.status = 0 ORDER BY i.id DESC LIMIT ?`,
     )
-    .all(employeeUserId) as { id: number; date: string; companyName: string }[]
+    .all(employeeUserId, limit) as { id: number; date: string; companyName: string }[]
   return rows.map((r) => ({ type: 'invite', id: r.id, date: r.date, content: `${r.companyName}邀请您成为该公司的服务人员` }))
 }
 
