@@ -13,6 +13,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
     AgreementSigning: typeof import('./src/components/AgreementSigning.vue')['default']
+    ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
+    ChatSampleWindow: typeof import('./src/components/ChatSampleWindow.vue')['default']
     EmployeeDirectory: typeof import('./src/components/directory/EmployeeDirectory.vue')['default']
     EmployeeRow: typeof import('./src/components/directory/EmployeeRow.vue')['default']
     EnterpriseDirectory: typeof import('./src/components/directory/EnterpriseDirectory.vue')['default']
@@ -35,6 +37,7 @@ declare module 'vue' {
     RichText: typeof import('./src/components/RichText.vue')['default']
     ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
+    StatusTabList: typeof import('./src/components/StatusTabList.vue')['default']
     SubOrderParties: typeof import('./src/components/SubOrderParties.vue')['default']
     ToDoRow: typeof import('./src/components/ToDoRow.vue')['default']
     VanCheckbox: typeof import('vant/es')['Checkbox']

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Worker } from 'playwright-core'
-import { SETTING_DEFAULTS } from '../src/settingDefaults.ts'
-import { startRoad, type Road } from './harness'
-import { DEMO, openSignIn, skipSplash, submitSignIn } from './roads'
+import type { Page } from 'playwright-core'
+import { deviceSql, startRoad, type Road } from './harness'
+import { DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
 
-const CUSTOMER = DEMO.customer
-const PRACTITIONER = DEMO.practitioner
 const CHAT_BADGE = '.tab-bar [data-slot="2"] .badge'
+const LIST = pageLayer('pages/xiaoxi/index')
+const WINDOW = pageLayer('pages/xiaoxi/yh_xx')
+const HISTORY = pageLayer('pages/xiaoxi/history')
+const PICTURE_FILE = 'server/public/seed/chat-photo.png'
 
 let road: Road
 
@@ -32,92 +33,101 @@ function userIdOf(phone: string): number {
   return (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(phone) as { id: number }).id
 }
 
-/** Sends a chat message from the page's own session, as the chat window will. */
-function sendFrom(page: Page, to: number, content: string, self: { avatar: string; name: string }) {
-  return page.evaluate(
-    async ({ to, content, self, token }) => {
-      const session = JSON.parse(localStorage.getItem('kelvora:authInfo') ?? '{}') as { clientId: string; authCode: string }
-      const res = await fetch('/index.php/user/chat/sendToUser', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token, 'client-id': session.clientId, 'auth-code': session.authCode },
-        body: JSON.stringify({
-          sendToId: [to],
-          sendData: { content, contentType: 'text', activeInfo: self, passiveId: to, passiveInfo: { avatar: '', name: '' }, passiveType: 'user' },
-        }),
-      })
-      return (await res.json()) as { code: string; data: { id: number } }
-    },
-    { to, content, self, token: SETTING_DEFAULTS.token },
-  )
+/** Opens the chat tab and the partner's conversation from its row. */
+async function openConversation(page: Page, partnerName: string): Promise<void> {
+  await page.locator('.tab-bar [data-slot="2"]').click()
+  const row = page.locator(LIST).locator('.entry', { hasText: partnerName })
+  await row.click()
+  await expect.poll(() => page.locator(WINDOW).isVisible()).toBe(true)
 }
 
-async function sqliteWorker(page: Page): Promise<Worker> {
-  await expect.poll(() => page.workers().some((w) => w.url().includes('worker'))).toBe(true)
-  return page.workers().find((w) => w.url().includes('worker'))!
+async function sendText(page: Page, text: string): Promise<void> {
+  const win = page.locator(WINDOW)
+  await win.getByPlaceholder('请输入内容').fill(text)
+  await win.getByRole('button', { name: '发送', exact: true }).click()
+  await expect.poll(() => win.getByPlaceholder('请输入内容').inputValue()).toBe('')
 }
 
-/** Reads the on-device database through the SQLite worker's own message interface. */
-async function readDevice(page: Page, name: string, sql: string): Promise<Record<string, unknown>[]> {
-  const worker = await sqliteWorker(page)
-  return worker.evaluate(
-    ({ name, sql }) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const scope = self as unknown as {
-          postMessage: (message: { responses: { id: number; ok: boolean; value?: unknown; error?: { message: string } }[] }) => void
-          onmessage: (event: { data: unknown }) => void
-        }
-        const id = 2 ** 31
-        const post = scope.postMessage.bind(scope)
-        scope.postMessage = (message) => {
-          const mine = message.responses.find((r) => r.id === id)
-          const rest = message.responses.filter((r) => r.id !== id)
-          if (rest.length > 0) post({ responses: rest })
-          if (!mine) return
-          scope.postMessage = post
-          if (mine.ok) resolve(mine.value as Record<string, unknown>[])
-          else reject(new Error(mine.error?.message))
-        }
-        scope.onmessage({ data: { requests: [{ id, op: 'all', name, sql, params: [] }] } })
-      }),
-    { name, sql },
-  )
-}
+const bubbles = (page: Page) => page.locator(WINDOW).locator('.bubble').allTextContents()
+const newestBubble = async (page: Page) => (await bubbles(page))[0]
 
 describe('chat road', () => {
-  it('delivers a message to the other signed-in user, counts it on the badge and keeps it on the device over a reload', async () => {
-    const customerId = userIdOf(CUSTOMER)
-    const practitionerId = userIdOf(PRACTITIONER)
-    const customer = await signIn(CUSTOMER)
-    const practitioner = await signIn(PRACTITIONER)
+  it('lets a customer and a practitioner chat both ways through their windows, and keeps the conversation', { timeout: 120_000 }, async () => {
+    const customerId = userIdOf(DEMO.customer)
+    const practitionerId = userIdOf(DEMO.practitioner)
+    const customer = await signIn(DEMO.customer)
+    const practitioner = await signIn(DEMO.practitioner)
+    // The seed leaves the customer one unread message of the practitioner and two of the merchant.
+    await expect.poll(() => customer.locator(CHAT_BADGE).textContent()).toBe('3')
+
+    await openConversation(customer, '陈桂芳')
+    expect(await newestBubble(customer)).toBe('明天上午九点到，请留门。')
+
+    await sendText(customer, '好的，<b>谢谢</b>！')
+    expect(await newestBubble(customer)).toBe('好的，<b>谢谢</b>！')
+    await expect.poll(() => practitioner.locator(CHAT_BADGE).textContent()).toBe('1')
+    await openConversation(practitioner, '李秀英')
+    expect(await newestBubble(practitioner)).toBe('好的，<b>谢谢</b>！')
+
+    // Each sees the other's messages at once, with the window open.
+    await sendText(practitioner, '不客气，九点见。')
+    await expect.poll(() => newestBubble(customer)).toBe('不客气，九点见。')
+
+    // A picture from a file.
+    const chooser = customer.waitForEvent('filechooser')
+    await customer.locator(WINDOW).getByRole('button', { name: '更多' }).click()
+    await customer.locator(WINDOW).getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles(PICTURE_FILE)
+    const picture = practitioner.locator(WINDOW).locator('img.picture')
+    await expect.poll(() => picture.count()).toBe(1)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => customer.locator(WINDOW).locator('img.picture').count()).toBe(1)
+
+    // The phone exchange, answered with "同意".
+    await customer.locator(WINDOW).getByRole('button', { name: '更多' }).click()
+    await customer.locator(WINDOW).getByRole('button', { name: '互换电话' }).click()
+    await expect.poll(() => newestBubble(practitioner)).toBe('对方向您索要联系方式拒绝同意')
+    expect(await newestBubble(customer)).toBe('系统提示：互换联系方式请求已发送，请等待对方回应！')
+    await practitioner.locator(WINDOW).locator('.bubble').first().getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => newestBubble(customer)).toBe(`${DEMO.practitioner}拔打电话`)
+    expect(await newestBubble(practitioner)).toBe(`${DEMO.practitioner}拔打电话`)
+    await practitioner.screenshot({ path: 'e2e/output/chat-window.png' })
+
+    // The server kept each message once.
+    const stored = road.server.db.prepare('SELECT content_type AS type FROM chat_messages ORDER BY id DESC LIMIT 5').all() as { type: string }[]
+    expect(stored.map((m) => m.type).reverse()).toEqual(['text', 'text', 'image', 'tel', 'calltel'])
+
+    // "历史记录" shows the server's copy, older seeded messages included; the partner's request has no buttons.
+    await practitioner.locator(WINDOW).getByText('历史记录').click()
+    const history = practitioner.locator(HISTORY)
+    await expect.poll(() => history.locator('.chat-message').count()).toBe(30)
+    expect(await history.locator('.bubble').first().textContent()).toBe(`${DEMO.practitioner}拔打电话`)
+    expect(await history.locator('.bubble', { hasText: '对方向您索要联系方式' }).count()).toBe(1)
+    expect(await history.getByRole('button', { name: '同意' }).count()).toBe(0)
+    expect(await history.locator('.bubble', { hasText: '陈阿姨，第18次上门的时间还方便吗？' }).count()).toBe(1)
+
+    // The list follows: the newest message, no badge after the visit.
+    await practitioner.goBack()
+    await practitioner.goBack()
+    const row = practitioner.locator(LIST).locator('.entry', { hasText: '李秀英' })
+    await expect.poll(() => row.locator('.preview').textContent()).toBe('[同意互换电话]')
+    expect(await row.locator('.badge').count()).toBe(0)
     expect(await practitioner.locator(CHAT_BADGE).count()).toBe(0)
 
-    const sent = await sendFrom(customer, practitionerId, '明天上午九点可以上门吗？', { avatar: '', name: '李秀英' })
-    expect(sent.code).toBe('0')
-
-    await expect.poll(() => practitioner.locator(CHAT_BADGE).textContent()).toBe('1')
-    const stored = `SELECT id, activeId, passiveId, content, status FROM chat_message`
-    const history = [{ id: sent.data.id, activeId: String(customerId), passiveId: practitionerId, content: '明天上午九点可以上门吗？', status: 0 }]
-    await expect.poll(() => readDevice(practitioner, `chat${practitionerId}`, stored)).toEqual(history)
-    expect(await readDevice(practitioner, `chat${practitionerId}`, 'SELECT chatId, unread FROM chat_list')).toEqual([
-      { chatId: customerId, unread: 1 },
-    ])
-    // The phone acknowledged it, so the server hands it out no more.
-    await expect
-      .poll(() => road.server.db.prepare('SELECT status FROM chat_messages WHERE id = ?').get(sent.data.id))
-      .toEqual({ status: 1 })
-    await practitioner.screenshot({ path: 'e2e/output/chat-badge.png' })
-
-    // The answer goes the other way.
-    const answer = await sendFrom(practitioner, customerId, '可以的，九点见。', { avatar: '', name: '陈桂芳' })
-    expect(answer.code).toBe('0')
-    await expect.poll(() => customer.locator(CHAT_BADGE).textContent()).toBe('1')
-    await expect
-      .poll(() => readDevice(customer, `chat${customerId}`, 'SELECT content FROM chat_message ORDER BY id'))
-      .toEqual([{ content: '可以的，九点见。' }])
-
-    await practitioner.reload()
-    await skipSplash(practitioner)
-    await expect.poll(() => practitioner.locator(CHAT_BADGE).textContent()).toBe('1')
-    await expect.poll(() => readDevice(practitioner, `chat${practitionerId}`, stored)).toEqual(history)
+    // After a reload of both, the conversation comes from the device store.
+    for (const [page, partner, id, badge] of [
+      [customer, '陈桂芳', customerId, ['2']],
+      [practitioner, '李秀英', practitionerId, []],
+    ] as const) {
+      await page.reload()
+      await skipSplash(page)
+      // The customer's two unread messages of the merchant remain; the conversation itself was read.
+      await expect.poll(() => page.locator(CHAT_BADGE).allTextContents()).toEqual(badge)
+      await openConversation(page, partner)
+      await expect.poll(() => newestBubble(page)).toBe(`${DEMO.practitioner}拔打电话`)
+      expect((await bubbles(page)).length).toBeGreaterThanOrEqual(5)
+      const device = await deviceSql(page, `chat${id}`, 'SELECT contentType FROM chat_message ORDER BY id DESC LIMIT 5')
+      expect(device.map((r) => r.contentType)).toEqual(['calltel', 'tel', 'image', 'text', 'text'])
+    }
   })
 })

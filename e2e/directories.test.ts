@@ -80,8 +80,10 @@ describe('directories and profiles', () => {
     const hostile = await shown(page, 'pages/yonghu/index/view')
     await expect.poll(() => hostile.locator('.profile__head').textContent()).toContain(HOSTILE_NAME)
     await hostile.getByRole('button', { name: '聊天' }).click()
-    await shown(page, 'pages/xiaoxi/yh_xx')
+    const chat = await shown(page, 'pages/xiaoxi/yh_xx')
+    await expect.poll(() => chat.locator('.title-bar').textContent()).toContain(HOSTILE_NAME)
     expect(await topQuery(page)).toMatchObject({ name: HOSTILE_NAME })
+    await page.screenshot({ path: 'e2e/output/profile-chat.png' })
 
     // The merchants by their score, a merchant's staff, and a practitioner's profile from there.
     // Back to the home as a person does, one page at a time.

@@ -148,3 +148,59 @@ export async function startProbeRoad(options: { live?: StartOptions['live'] } = 
     },
   }
 }
+
+/** Runs one statement on a page's on-device database through the SQLite worker's own message interface. */
+export async function deviceSql<T = Record<string, unknown>[]>(page: Page, name: string, sql: string, params: unknown[] = [], op: 'all' | 'run' = 'all'): Promise<T> {
+  let worker = page.workers().find((w) => w.url().includes('worker'))
+  for (let i = 0; i < 100 && !worker; i++) {
+    await page.waitForTimeout(100)
+    worker = page.workers().find((w) => w.url().includes('worker'))
+  }
+  if (!worker) throw new Error('the SQLite worker is not running')
+  return worker.evaluate(
+    ({ name, sql, params, op }) =>
+      new Promise<T>((resolve, reject) => {
+        const scope = self as unknown as {
+          postMessage: (message: { responses: { id: number; ok: boolean; value?: unknown; error?: { message: string } }[] }) => void
+          onmessage: (event: { data: unknown }) => void
+        }
+        const id = 2 ** 31
+        const post = scope.postMessage.bind(scope)
+        scope.postMessage = (message) => {
+          const mine = message.responses.find((r) => r.id === id)
+          const rest = message.responses.filter((r) => r.id !== id)
+          if (rest.length > 0) post({ responses: rest })
+          if (!mine) return
+          scope.postMessage = post
+          if (mine.ok) resolve(mine.value as T)
+          else reject(new Error(mine.error?.message))
+        }
+        scope.onmessage({ data: { requests: [{ id, op, name, sql, params }] } })
+      }),
+    { name, sql, params, op },
+  )
+}
+
+/** Waits until the page's chat store has made its tables (the first sign-in opens it). */
+export async function deviceChatReady(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await deviceSql(page, name, 'SELECT count(*) FROM chat_message, chat_list LIMIT 1')
+      return
+    } catch {
+      await page.waitForTimeout(100)
+    }
+  }
+  throw new Error(`the chat store ${name} was not opened`)
+}
+
+/** Signs in from the customer home's "登录" button as a person does; resolves after the socket's first unread sync. */
+export async function signInFromHome(page: Page, phone: string, password: string): Promise<void> {
+  await page.locator('[data-page="pages/yonghu/index/index"] [data-key="denglu"]').click()
+  const login = page.locator('[data-page="pages/yonghu/my/login"]')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.locator('input[type="password"]').fill(password)
+  const synced = page.waitForResponse((res) => res.url().endsWith('/index.php/user/chat/getUnread'))
+  await login.getByRole('button', { name: '登录' }).click()
+  await synced
+}

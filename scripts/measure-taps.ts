@@ -1,13 +1,17 @@
-// How fast taps answer with the CPU slowed tenfold: a tab switch, opening a page and going back.
+// How fast taps answer with the CPU slowed tenfold: a tab switch, opening a page and going back, and the
+// chat taps over a full device store.
 // Run after `npx vite build`: `npx tsx scripts/measure-taps.ts`.
 import type { Page } from 'playwright-core'
-import { startRoad } from '../e2e/harness.ts'
+import { deviceChatReady, deviceSql, signInFromHome, startRoad } from '../e2e/harness.ts'
+import { DEMO_ACCOUNTS } from '../server/seed.ts'
+import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 
 const pageLayer = (path: string) => `[data-page="${path}"]`
 const CUSTOMER_HOME = pageLayer('pages/yonghu/index/index')
 
 const SLOWDOWN = 10
 const ROUNDS = 5
+const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
 
 /** Milliseconds from a tap until the layer is shown, measured in the page itself. */
 // Written as page-side source text: the script's own compiled helpers do not exist in the page.
@@ -28,6 +32,79 @@ async function timeTap(page: Page, tapSelector: string, shownSelector: string): 
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
+// The chat taps, signed in as the demo customer over a device store of 100,000 messages, 5,000 of them
+// with one partner, and 200 conversations: the chat list's reload on show, opening that conversation and "发送".
+const CHAT_LIST = pageLayer('pages/xiaoxi/index')
+const CHAT_WINDOW = pageLayer('pages/xiaoxi/yh_xx')
+const STORED = 100_000
+const CONVERSATION = 5000
+const PARTNERS = 200
+
+/** Milliseconds from a tap until `done` (page-side source of a predicate) holds, measured in the page. */
+const TIME_UNTIL = `(tap, holds) => new Promise((resolve) => {
+  const start = performance.now()
+  const check = () => (holds() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check))
+  document.querySelector(tap).click()
+  check()
+})`
+
+async function timeUntil(page: Page, tapSelector: string, done: string): Promise<number> {
+  return page.evaluate(`(${TIME_UNTIL})(${JSON.stringify(tapSelector)}, ${done})`) as Promise<number>
+}
+
+async function measureChat(page: Page): Promise<Record<string, number[]>> {
+  const userId = (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id
+  const partnerId = (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(PRACTITIONER) as { id: number }).id
+  await signInFromHome(page, CUSTOMER, SERVER_SETTING_DEFAULTS.demoPassword)
+  const db = `chat${userId}`
+  await deviceChatReady(page, db)
+  const onDevice = (name: string, sql: string, params: unknown[] = []) => deviceSql(page, name, sql, params, 'run')
+  // One statement: the conversation with the partner, then every other partner in turn, oldest first.
+  await onDevice(
+    db,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO chat_message (id, activeId, activeInfo, passiveId, passiveInfo, content, contentType, passiveType, date, status)
+     SELECT 1000000 + i,
+       CASE WHEN i % 2 = 0 THEN ? ELSE (CASE WHEN i <= ? THEN ? ELSE 900000 + i % ? END) END, '{"avatar":"","name":"联系人"}',
+       CASE WHEN i % 2 = 0 THEN (CASE WHEN i <= ? THEN ? ELSE 900000 + i % ? END) ELSE ? END, '{"avatar":"","name":"我"}',
+       '消息 ' || i, 'text', 'user', datetime(1700000000 + i * 60, 'unixepoch'), 1
+     FROM n`,
+    [STORED, userId, CONVERSATION, partnerId, PARTNERS - 1, CONVERSATION, partnerId, PARTNERS - 1, userId],
+  )
+  await onDevice(
+    db,
+    `INSERT OR IGNORE INTO chat_list (chatId, chatInfo, content, contentType, chatType, unread, date)
+     SELECT 900000 + p.value, '{"avatar":"","name":"联系人' || p.value || '"}', '消息', 'text', 'user', p.value % 3, '2023-12-01 00:00:00'
+     FROM json_each(?) AS p`,
+    [JSON.stringify(Array.from({ length: PARTNERS - 2 }, (_, i) => i))],
+  )
+
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+  const results: Record<string, number[]> = { 'chat list reload (200 partners)': [], 'open a 5,000-message conversation': [], '"发送"': [] }
+  for (let i = 0; i < ROUNDS; i++) {
+    const mark = `第${i}轮`
+    await onDevice(db, `UPDATE chat_list SET content = ?, date = ? WHERE chatId = ?`, [mark, '2099-01-01 00:00:00', 900001])
+    results['chat list reload (200 partners)']!.push(
+      await timeUntil(page, '.tab-bar [data-slot="2"]', `() => [...document.querySelectorAll('${CHAT_LIST} .entry')].length >= ${PARTNERS} && [...document.querySelectorAll('${CHAT_LIST} .preview')].some((p) => p.textContent === '${mark}')`),
+    )
+    results['open a 5,000-message conversation']!.push(
+      await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, `() => { const w = document.querySelector('${CHAT_WINDOW}'); return w && getComputedStyle(w).display !== 'none' && w.querySelectorAll('.chat-message').length >= 20 }`),
+    )
+    const text = `测速${i}`
+    await page.locator(CHAT_WINDOW).getByPlaceholder('请输入内容').fill(text)
+    results['"发送"']!.push(
+      await timeUntil(page, `${CHAT_WINDOW} .send`, `() => document.querySelector('${CHAT_WINDOW} .bubble')?.textContent === '${text}' && [...document.querySelectorAll('.van-toast')].some((t) => t.style.display !== 'none' && t.textContent.includes('发送成功'))`),
+    )
+    await page.locator(`${CHAT_WINDOW} .back`).click()
+    await page.locator(`${CHAT_LIST}`).waitFor()
+    await page.locator('.tab-bar [data-slot="0"]').click()
+    await page.locator(CUSTOMER_HOME).waitFor()
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return results
+}
+
 const road = await startRoad()
 try {
   const page = await road.newPage()
@@ -43,6 +120,8 @@ try {
     results['open a page']!.push(await timeTap(page, `${CUSTOMER_HOME} [data-key="denglu"]`, pageLayer('pages/yonghu/my/login')))
     results['back']!.push(await timeTap(page, `${pageLayer('pages/yonghu/my/login')} .back`, CUSTOMER_HOME))
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  Object.assign(results, await measureChat(page))
   for (const [what, times] of Object.entries(results)) {
     console.log(`CPU ×${SLOWDOWN}, ${what}: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`)
   }

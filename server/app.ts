@@ -41,7 +41,11 @@ import { userRoutes } from './user/user.ts'
 import { commentRoutes } from './directory/comments.ts'
 import { employeeProfileRoutes } from './directory/employeeProfile.ts'
 import { enterpriseProfileRoutes } from './directory/enterpriseProfile.ts'
-import { subOrderRoutes } from './orders/subOrders.ts'
+import { chatHistoryRoutes } from './chat/chat.ts'
+import { dutiesRoutes } from './duties/duties.ts'
+import { customerOrderRoutes } from './orders/customerOrders.ts'
+import { merchantRoutes } from './merchant/merchant.ts'
+import { practitionerOrderRoutes } from './orders/practitionerOrders.ts'
 import { middlemanRoutes } from './staff/middleman.ts'
 
 export const API_PREFIX = '/index.php/'
@@ -79,7 +83,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, subOrderRoutes, middlemanRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, practitionerOrderRoutes, middlemanRoutes]
 
 export interface AppOptions {
   db: Database

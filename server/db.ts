@@ -1,11 +1,14 @@
 // The server's SQLite store. The schema grows by appending migrations; `user_version` counts those applied.
 import BetterSqlite3 from 'better-sqlite3'
+import { CHAT_REPORTS_MIGRATION } from './chat/schema.ts'
 import { CATALOG_DETAIL_SCHEMA, CATALOG_SCHEMA } from './catalog/schema.ts'
 import { COURSES_SCHEMA } from './courses/schema.ts'
 import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
 import { ORDERS_SCHEMA } from './orders/schema.ts'
+import { DUTIES_SCHEMA } from './duties/schema.ts'
+import { MERCHANT_SCHEMA } from './merchant/schema.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
 
 export type Database = BetterSqlite3.Database
@@ -125,6 +128,9 @@ const MIGRATIONS: readonly string[] = [
   LIMITS_MIGRATION,
   [CATALOG_DETAIL_SCHEMA, ORDERS_SCHEMA].join('\n'),
   PROFILES_SCHEMA,
+  CHAT_REPORTS_MIGRATION,
+  DUTIES_SCHEMA,
+  MERCHANT_SCHEMA,
   [STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA].join('\n'),
 ]
 

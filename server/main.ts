@@ -41,7 +41,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   mkdirSync(dataDir, { recursive: true })
   const db = openDatabase(options.memory ? ':memory:' : join(dataDir, DATABASE_FILE))
   try {
-    if (options.seed ?? true) await seedDatabase(db, settings.demoPassword)
+    if (options.seed ?? true) await seedDatabase(db, settings.demoPassword, { dataDir })
     const app = buildApp({ db, dataDir, settings, staticDir: options.staticDir, log: options.log })
     const host = options.host ?? '127.0.0.1'
     await app.listen({ port: options.port ?? DEFAULT_PORT, host })

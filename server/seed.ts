@@ -1,5 +1,6 @@
 // Demo data for an empty database: one account per role and the adverts.
 import type { Database } from './db.ts'
+import { seedChat } from './chat/seed.ts'
 import { seedServices } from './catalog/seed.ts'
 import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
@@ -7,6 +8,8 @@ import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
+import { seedDuties } from './duties/seed.ts'
+import { seedMerchantOrders } from './merchant/seed.ts'
 import { seedPractitionerWork } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
@@ -41,8 +44,11 @@ function isEmpty(db: Database): boolean {
   return (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0
 }
 
-/** Seeds the demo data when no account exists yet; returns whether it did. */
-export async function seedDatabase(db: Database, demoPassword: string): Promise<boolean> {
+/**
+ * Seeds the demo data when no account exists yet; returns whether it did. With `dataDir` the demo
+ * conversations come too, their picture among that folder's uploads.
+ */
+export async function seedDatabase(db: Database, demoPassword: string, options: { dataDir?: string } = {}): Promise<boolean> {
   if (!isEmpty(db)) return false
   // The directory's demo accounts share one hash of the demo password.
   const hashes = await Promise.all([...DEMO_ACCOUNTS, null].map(() => hashPassword(demoPassword)))
@@ -72,8 +78,11 @@ export async function seedDatabase(db: Database, demoPassword: string): Promise<
     seedCourses(db, now)
     seedLive(db, { customer: customerId, merchant: merchantId, practitioner: practitionerId })
     seedOrders(db, now)
-    seedPractitionerWork(db, now)
     seedProfiles(db, { passwordHash: hashes[3]!, now, practitionerUser: practitioner!.user, merchantUser: merchant!.user })
+    if (options.dataDir) seedChat(db, options.dataDir, { customer: customer!.user, merchant: merchant!.user, practitioner: practitioner!.user })
+    seedDuties(db, now)
+    seedMerchantOrders(db, now)
+    seedPractitionerWork(db, now)
     return true
   })()
 }

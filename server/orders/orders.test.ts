@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MSG_BAD_PARAMS } from '../reply.ts'
-import { CUSTOMER, MERCHANT, api, makeTestApp, signIn, storedSignature, type SessionHeaders, type TestApp } from '../testing.ts'
+import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, storedSignature, type SessionHeaders, type TestApp } from '../testing.ts'
 import { ORDER_PHASES, nextStatus, type Actor, type MoveName, type OrderPhase, MOVES } from './moves.ts'
 import { MSG_NO_ORDER, MSG_SIGNATURE_USED, MSG_TOTAL_CHANGED } from './orders.ts'
 import { MSG_BAD_PAY_ORDER, MSG_ORDER_PAID, MSG_WRONG_AMOUNT, SANDBOX_PAY_PATH, orderText, readOrderText } from './payments.ts'
@@ -187,8 +187,8 @@ describe('the order road on the server', () => {
       "another customer's order",
       async (f) => {
         const id = await placeOrder(f)
-        const merchant = (await signIn(f.t.app, MERCHANT)).headers
-        return api(f.t.app, 'user/service_order/getOrderInfoById', { id }, merchant)
+        const other = (await signIn(f.t.app, PRACTITIONER)).headers
+        return api(f.t.app, 'user/service_order/getOrderInfoById', { id }, other)
       },
       MSG_NO_ORDER,
       [1, 0],

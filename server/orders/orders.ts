@@ -242,7 +242,12 @@ export const orderRoutes = [
     fields: { id: ID_FIELD },
     required: ['id'],
     handler({ db, body, user }) {
-      return serviceOrderOf(customerOrder(db, recordId(body.id), user.id))
+      // Read by the order's customer and by its merchant.
+      const row = db
+        .prepare(`${ORDER_SELECT} WHERE o.id = ? AND (o.user_id = ? OR c.user_id = ?)`)
+        .get(recordId(body.id), user.id, user.id) as OrderRow | undefined
+      if (!row) throw new ApiFailure(MSG_NO_ORDER)
+      return serviceOrderOf(row)
     },
   }),
 ]

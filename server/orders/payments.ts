@@ -9,7 +9,6 @@ import { ApiFailure, CODE_FAIL, CODE_OK, MSG_BAD_PARAMS, envelope } from '../rep
 import { route } from '../route.ts'
 import { nowSeconds, type ServerSettings } from '../settings.ts'
 import { ID_FIELD, recordId } from './ids.ts'
-import { estimatedIncomeFen } from './subOrders.ts'
 import { applyMove } from './moves.ts'
 import { MSG_NO_ORDER, UNPAID, customerOrder, dateTimeText } from './orders.ts'
 
@@ -100,9 +99,12 @@ export function completePayment(db: Database, paymentId: number, amountFen: numb
       set: { sql: 'payment_method = ?, paid_at = ?, sub_status = 0', params: [PAYMENT_METHOD[payment.provider], now] },
       refusal: MSG_ORDER_PAID,
     })
-    db.prepare(
-      'INSERT INTO sub_orders (order_id, employee_id, status, date, employee_estimated_income_fen, created) VALUES (?, ?, 0, ?, ?, ?)',
-    ).run(payment.orderId, payment.employeeId, dateTimeText(), estimatedIncomeFen(payment.receivablesFen), now)
+    db.prepare('INSERT INTO sub_orders (order_id, employee_id, status, date, created) VALUES (?, ?, 0, ?, ?)').run(
+      payment.orderId,
+      payment.employeeId,
+      dateTimeText(),
+      now,
+    )
     return 'completed'
   })()
 }

@@ -1,212 +1,96 @@
-// employee/employee: the practitioner's dispatched sub-orders, their answer (accept or refuse) and the to-do list.
+// A sub-order (one dispatch of an order to a practitioner) as the order pages read it.
 import { yuanText } from '../../src/common/money.ts'
-import type { Database } from '../db.ts'
-import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
-import { route } from '../route.ts'
-import { pendingInviteItems } from '../staff/middleman.ts'
-import { practitionerOf } from '../staff/practitioner.ts'
-import type { AgreementSection } from './agreement.ts'
-import { ID_FIELD, recordId } from './ids.ts'
-import { applyMove } from './moves.ts'
-import { MSG_NO_ORDER, UNPAID, checkSignature, dateTimeText } from './orders.ts'
 import type { ProductLine } from './proposal.ts'
 
-export const SUB_ORDER_PAGE_SIZE = 10
-/** The to-do list holds the newest items waiting for an answer; older ones stay reachable from the lists. */
-export const TODO_MAX = 100
-export const REASON_MAX = 200
-export const MSG_NO_REASON = '请填写不接单原因'
-export const MSG_REASON_TOO_LONG = `不接单原因不能超过${REASON_MAX}个字`
-export const MSG_ALREADY_ANSWERED = '该订单已处理，不能重复操作'
-export const MSG_ORDER_UNPAID = '该订单尚未支付，不能接单'
-/** The practitioner's planned share of a dispatched order. */
-export const EMPLOYEE_SHARE_PERCENT = 80
-
-/** The list's status words and the sub-order states each selects; "" is every state. */
-export const STATUS_WORDS: Record<string, number | null> = { '': null, 待接单: 0, 进行中: 1, 未接单: 2, 已结束: 3 }
-
-export function estimatedIncomeFen(receivablesFen: number): number {
-  return Math.floor((receivablesFen * EMPLOYEE_SHARE_PERCENT) / 100)
+/** The practitioner's planned share of an order, in fen; the cap of a settled pay. */
+export function employeeEstimateFen(receivablesFen: number): number {
+  return Math.floor((receivablesFen * 8) / 10)
 }
 
-const SUB_ORDER_SELECT = `SELECT s.id, s.order_id AS orderId, s.status, s.date, s.employee_estimated_income_fen AS estimatedFen,
-    s.employee_actual_income_fen AS actualFen, o.order_number AS orderNumber, o.service_name AS serviceName,
-    o.product_info AS productInfo, o.receivables_fen AS receivablesFen, o.payment_method AS paymentMethod,
-    o.date_time AS orderDate, o.agreement_id AS agreementId, a.content AS agreement,
-    c.company, c.company_logo AS companyLogo, c.company_name AS companyName, c.company_id_num AS companyIdNum,
-    e.name AS employeeName, e.photo AS employeePhoto, eu.id_card_num AS employeeIdCard,
-    cu.name AS userName, cu.id_card_num AS userIdCard
-  FROM sub_orders s JOIN orders o ON o.id = s.order_id JOIN agreements a ON a.id = o.agreement_id
-    JOIN enterprises c ON c.id = o.enterprise_id JOIN employees e ON e.id = s.employee_id
-    JOIN users eu ON eu.id = e.user_id JOIN users cu ON cu.id = o.user_id`
-
-interface SubOrderRow {
+export interface SubOrderRow {
   id: number
   orderId: number
+  orderNumber: string
   status: number
   date: string
-  estimatedFen: number
-  actualFen: number
-  orderNumber: string
+  orderDate: string
+  serviceId: number
   serviceName: string
   productInfo: string
   receivablesFen: number
   paymentMethod: string
-  orderDate: string
-  agreementId: number
-  agreement: string
-  company: string
+  actualFen: number
+  note: string
+  userName: string
+  userTel: string
+  userIdCard: string
+  userArea: string
+  employeePhoto: string
+  employeeName: string
+  employeeTel: string
+  employeeIdCard: string
+  employeeUserId: number
   companyLogo: string
+  company: string
   companyName: string
   companyIdNum: string
-  employeeName: string
-  employeePhoto: string
-  employeeIdCard: string
-  userName: string
-  userIdCard: string
+  enterpriseUserId: number
+  enterpriseSignStatus: number
+  replaceEmployeeStatus: number
+  agreementId: number
+  agreementContent: string
 }
 
-/** A sub-order as the practitioner's pages read it; ID numbers and clauses only in the full form. */
-function subOrderOf(row: SubOrderRow, full: boolean) {
+/** `s` the sub-order, `o` its order. */
+export const SUB_ORDER_SELECT = `SELECT s.id, s.order_id AS orderId, o.order_number AS orderNumber, s.status, s.date,
+    o.date_time AS orderDate, o.service_id AS serviceId, o.service_name AS serviceName, o.product_info AS productInfo,
+    o.receivables_fen AS receivablesFen, o.payment_method AS paymentMethod, s.employee_actual_income_fen AS actualFen, s.note,
+    u.name AS userName, u.user AS userTel, u.id_card_num AS userIdCard, u.area AS userArea,
+    e.photo AS employeePhoto, e.name AS employeeName, e.tel AS employeeTel, eu.id_card_num AS employeeIdCard, e.user_id AS employeeUserId,
+    c.company_logo AS companyLogo, c.company, c.company_name AS companyName, c.company_id_num AS companyIdNum, c.user_id AS enterpriseUserId,
+    o.enterprise_sign_status AS enterpriseSignStatus, o.replace_employee_status AS replaceEmployeeStatus,
+    o.agreement_id AS agreementId, a.content AS agreementContent
+  FROM sub_orders s JOIN orders o ON o.id = s.order_id JOIN users u ON u.id = o.user_id
+  JOIN employees e ON e.id = s.employee_id JOIN users eu ON eu.id = e.user_id
+  JOIN enterprises c ON c.id = o.enterprise_id JOIN agreements a ON a.id = o.agreement_id`
+
+/**
+ * The `SubOrder` record. The customer's reading (also the practitioner's lists) leaves out the phones, ID
+ * numbers and the agreement text; the merchant's, and the practitioner's of its own sub-order, are whole.
+ */
+export function subOrderOf(row: SubOrderRow, reader: 'customer' | 'merchant' | 'practitioner') {
   const lines = JSON.parse(row.productInfo) as ProductLine[]
-  const record = {
-    id: row.id,
-    orderNumber: row.orderNumber,
-    serviceInfo: { name: row.serviceName },
-    productInfo: lines.map((l) => ({ productName: l.productName, specsName: l.specsName })),
-    enterpriseInfo: { company: row.company, companyLogo: row.companyLogo, companyName: row.companyName },
-    employeeInfo: { name: row.employeeName, photo: row.employeePhoto },
-    status: String(row.status),
-    paymentMethod: row.paymentMethod,
-    orderDate: row.orderDate,
-    date: row.date,
-    receivables: yuanText(row.receivablesFen),
-    employeeEstimatedIncome: yuanText(row.estimatedFen),
-    employeeActualIncome: yuanText(row.actualFen),
-    agreementId: row.agreementId,
-  }
-  if (!full) return record
+  const estimate = employeeEstimateFen(row.receivablesFen)
+  const whole = reader !== 'customer'
   return {
-    ...record,
-    enterpriseInfo: { ...record.enterpriseInfo, companyIdNum: row.companyIdNum },
-    employeeInfo: { ...record.employeeInfo, idCard: row.employeeIdCard },
-    userInfo: { name: row.userName, idCard: row.userIdCard },
-    agreementInfo: JSON.parse(row.agreement) as AgreementSection[],
+    id: row.id,
+    orderId: row.orderId,
+    orderNumber: row.orderNumber,
+    status: String(row.status),
+    date: row.date,
+    orderDate: row.orderDate,
+    serviceInfo: { id: row.serviceId, name: row.serviceName },
+    productInfo: lines.map((l) => ({ productName: l.productName, specsName: l.specsName, price: yuanText(l.priceFen) })),
+    receivables: yuanText(row.receivablesFen),
+    paymentMethod: row.paymentMethod,
+    employeeEstimatedIncome: yuanText(estimate),
+    enterpriseEstimatedIncome: yuanText(row.receivablesFen - estimate),
+    employeeActualIncome: yuanText(row.actualFen),
+    note: row.note,
+    userInfo: { name: row.userName, ...(whole ? { tel: row.userTel, idCard: row.userIdCard } : {}), area: JSON.parse(row.userArea) as unknown },
+    employeeInfo: { photo: row.employeePhoto, name: row.employeeName, ...(whole ? { tel: row.employeeTel, idCard: row.employeeIdCard } : {}) },
+    enterpriseInfo: {
+      companyLogo: row.companyLogo,
+      company: row.company,
+      companyName: row.companyName,
+      companyIdNum: row.companyIdNum,
+      userId: row.enterpriseUserId,
+    },
+    enterpriseUserId: row.enterpriseUserId,
+    employeeUserId: row.employeeUserId,
+    enterpriseSignStatus: String(row.enterpriseSignStatus),
+    replaceEmployeeStatus: String(row.replaceEmployeeStatus),
+    agreementId: row.agreementId,
+    ...(whole ? { agreementInfo: JSON.parse(row.agreementContent) as unknown } : {}),
   }
 }
-
-function ownSubOrder(db: Database, subOrderId: number, employeeId: number): SubOrderRow {
-  const row = db.prepare(`${SUB_ORDER_SELECT} WHERE s.id = ? AND s.employee_id = ?`).get(subOrderId, employeeId) as SubOrderRow | undefined
-  if (!row) throw new ApiFailure(MSG_NO_ORDER)
-  return row
-}
-
-/** The caller's dispatched sub-orders of paid orders waiting for the answer, as to-do items. */
-function pendingSubOrderItems(db: Database, employeeId: number) {
-  const rows = db
-    .prepare(
-      `SELECT s.id, s.date, o.service_name AS serviceName, o.receivables_fen AS receivablesFen, cu.name AS userName
-       FROM sub_orders s JOIN orders o ON o.id = s.order_id JOIN users cu ON cu.id = o.user_id
-       WHERE s.employee_id = ? AND s.status = 0 AND o.payment_method <> ? ORDER BY s.id DESC LIMIT ?`,
-    )
-    .all(employeeId, UNPAID, TODO_MAX) as { id: number; date: string; serviceName: string; receivablesFen: number; userName: string }[]
-  return rows.map((r) => ({
-    type: 'order',
-    id: r.id,
-    date: r.date,
-    content: `雇主${r.userName || '用户'}预约了${r.serviceName}服务，订单金额${yuanText(r.receivablesFen)}元`,
-  }))
-}
-
-interface AnswerBody {
-  subOrderId: unknown
-  status: 1 | 2
-  employeeSignPath?: unknown
-  reason?: string
-}
-
-function answer(db: Database, dataDir: string, employeeId: number, body: AnswerBody): void {
-  const accepting = body.status === 1
-  const reason = body.reason ?? ''
-  if (!accepting && reason === '') throw new ApiFailure(MSG_NO_REASON)
-  if (!accepting && [...reason].length > REASON_MAX) throw new ApiFailure(MSG_REASON_TOO_LONG)
-  const subOrderId = recordId(body.subOrderId)
-  db.transaction(() => {
-    const row = ownSubOrder(db, subOrderId, employeeId)
-    if (row.paymentMethod === UNPAID) throw new ApiFailure(MSG_ORDER_UNPAID)
-    const signPath = accepting ? checkSignature(db, dataDir, body.employeeSignPath) : ''
-    const moved = db
-      .prepare('UPDATE sub_orders SET status = ?, reason = ? WHERE id = ? AND employee_id = ? AND status = 0')
-      .run(body.status, accepting ? '' : reason, subOrderId, employeeId).changes
-    if (moved !== 1) throw new ApiFailure(MSG_ALREADY_ANSWERED)
-    // The order follows its current sub-order: a sub-order that is no longer the order's current one moves alone.
-    const current = db.prepare('SELECT max(id) AS id FROM sub_orders WHERE order_id = ?').get(row.orderId) as { id: number }
-    if (current.id === subOrderId) {
-      applyMove(db, accepting ? 'accept' : 'refuse', {
-        orderId: row.orderId,
-        owner: { sql: 'o.employee_id = ?', params: [employeeId] },
-        set: { sql: 'sub_status = ?', params: [body.status] },
-        refusal: MSG_ALREADY_ANSWERED,
-      })
-    }
-    if (accepting) {
-      db.prepare('UPDATE agreements SET employee_sign_path = ?, employee_sign_date = ? WHERE id = ?').run(
-        signPath,
-        dateTimeText(),
-        row.agreementId,
-      )
-    }
-  })()
-}
-
-export const subOrderRoutes = [
-  route({
-    path: 'employee/employee/getToDoList',
-    session: true,
-    handler({ db, user }) {
-      const practitioner = practitionerOf(db, user.id)
-      const items = [...pendingSubOrderItems(db, practitioner.id), ...pendingInviteItems(db, user.id, TODO_MAX)]
-      return items.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)).slice(0, TODO_MAX)
-    },
-  }),
-  route<{ id: unknown }>({
-    path: 'employee/employee/getSubOrderById',
-    session: true,
-    fields: { id: ID_FIELD },
-    required: ['id'],
-    handler({ db, body, user }) {
-      const id = recordId(body.id)
-      return subOrderOf(ownSubOrder(db, id, practitionerOf(db, user.id).id), true)
-    },
-  }),
-  route<AnswerBody>({
-    path: 'employee/employee/handleSubOrderById',
-    session: true,
-    fields: {
-      subOrderId: ID_FIELD,
-      status: { type: 'integer', enum: [1, 2] },
-      employeeSignPath: { type: 'string', maxLength: 80 },
-      reason: { type: 'string', maxLength: REASON_MAX * 4 },
-    },
-    required: ['subOrderId', 'status'],
-    handler({ db, body, user, dataDir }) {
-      answer(db, dataDir, practitionerOf(db, user.id).id, body)
-      return null
-    },
-  }),
-  route<{ status: string; page: number }>({
-    path: 'employee/employee/getSubOrderList',
-    session: true,
-    fields: { status: { type: 'string', maxLength: 8 }, page: { type: 'integer', minimum: 1, maximum: 100_000 } },
-    required: ['status', 'page'],
-    handler({ db, body, user }) {
-      if (!Object.hasOwn(STATUS_WORDS, body.status)) throw new ApiFailure(MSG_BAD_PARAMS)
-      const state = STATUS_WORDS[body.status] ?? null
-      const employeeId = practitionerOf(db, user.id).id
-      const rows = db
-        .prepare(`${SUB_ORDER_SELECT} WHERE s.employee_id = ? ${state === null ? '' : 'AND s.status = ?'} ORDER BY s.id DESC LIMIT ? OFFSET ?`)
-        .all(...[employeeId, ...(state === null ? [] : [state])], SUB_ORDER_PAGE_SIZE, (body.page - 1) * SUB_ORDER_PAGE_SIZE) as SubOrderRow[]
-      return rows.map((r) => subOrderOf(r, false))
-    },
-  }),
-]

@@ -5,7 +5,7 @@ import {
   MSG_NO_REASON,
   MSG_ORDER_UNPAID,
   MSG_REASON_TOO_LONG,
-} from '../orders/subOrders.ts'
+} from '../orders/practitionerOrders.ts'
 import { MSG_BAD_PARAMS } from '../reply.ts'
 import { CUSTOMER, PRACTITIONER, api, makeTestApp, signIn, storedSignature, type SessionHeaders, type TestApp } from '../testing.ts'
 import { MSG_INVITE_HANDLED } from './middleman.ts'

@@ -23,11 +23,11 @@ export const STAFF_SCHEMA = `
   CREATE INDEX affiliations_enterprise ON affiliations(enterprise_user_id, id);
 `
 
-// A sub-order's refusal reason, its practitioner's planned share, and party B's signing date.
+// A sub-order's refusal reason and party B's signing date; one signature picture signs one agreement.
 export const SUB_ORDER_ANSWER_SCHEMA = `
   ALTER TABLE sub_orders ADD COLUMN reason TEXT NOT NULL DEFAULT '';
-  ALTER TABLE sub_orders ADD COLUMN employee_estimated_income_fen INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE agreements ADD COLUMN employee_sign_date TEXT NOT NULL DEFAULT '';
+  CREATE UNIQUE INDEX agreements_employee_sign ON agreements(employee_sign_path) WHERE employee_sign_path <> '';
   CREATE INDEX sub_orders_employee_recent ON sub_orders(employee_id, id);
   CREATE INDEX sub_orders_employee_status_recent ON sub_orders(employee_id, status, id);
 `

@@ -3,7 +3,7 @@
 import type { Database } from '../db.ts'
 import { AGREEMENT_SECTIONS } from '../orders/agreement.ts'
 import { dateTimeText } from '../orders/orders.ts'
-import { estimatedIncomeFen } from '../orders/subOrders.ts'
+import { employeeEstimateFen } from '../orders/subOrders.ts'
 import { DEMO_ACCOUNTS } from '../seed.ts'
 import { addAffiliation } from './middleman.ts'
 
@@ -37,8 +37,7 @@ export function seedPractitionerWork(db: Database, now: number): void {
        payment_method, state, sub_status, agreement_id, date_time, paid_at, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const addSubOrder = db.prepare(
-    `INSERT INTO sub_orders (order_id, employee_id, status, date, employee_estimated_income_fen, employee_actual_income_fen, reason, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sub_orders (order_id, employee_id, status, date, employee_actual_income_fen, reason, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const start = now * 1000 - SUB_ORDER_STATES.length * 24 * HOUR
   SUB_ORDER_STATES.forEach((state, i) => {
@@ -75,8 +74,7 @@ export function seedPractitionerWork(db: Database, now: number): void {
       paid ? now : null,
       now,
     ).lastInsertRowid
-    const estimatedFen = estimatedIncomeFen(totalFen)
-    addSubOrder.run(orderId, staff.id, state, dispatched, estimatedFen, state === 3 ? estimatedFen : 0, state === 2 ? '时间冲突' : '', now)
+    addSubOrder.run(orderId, staff.id, state, dispatched, state === 3 ? employeeEstimateFen(totalFen) : 0, state === 2 ? '时间冲突' : '', now)
   })
 
   const merchants = db.prepare('SELECT user_id AS userId FROM enterprises ORDER BY id LIMIT 4').all() as { userId: number }[]

@@ -67,7 +67,7 @@ const partyField = {
   properties: { avatar: { type: 'string', maxLength: MAX_AVATAR }, name: { type: 'string', maxLength: MAX_PARTY_NAME } },
 }
 
-const SELECT_MESSAGE = `SELECT id, active_id AS activeId, active_info AS activeInfo, passive_id AS passiveId,
+export const SELECT_MESSAGE = `SELECT id, active_id AS activeId, active_info AS activeInfo, passive_id AS passiveId,
   passive_info AS passiveInfo, content, content_type AS contentType, passive_type AS passiveType, date, status
   FROM chat_messages`
 

@@ -1,7 +1,6 @@
 // The way into a chat with a practitioner or merchant from its profile.
 import { hasUserArea, navigateTo } from '@/common/auth'
-
-export const CHAT_WINDOW = '/pages/xiaoxi/yh_xx'
+import { chatWindowUrl } from '@/common/chatPeer'
 
 export interface ChatPartner {
   id: string
@@ -19,8 +18,8 @@ export interface ChatEntryOptions {
 /** Opens the chat window with the partner; without a partner (the profile has not arrived) it does nothing. */
 export async function openChatEntry(partner: ChatPartner | null, options: ChatEntryOptions): Promise<void> {
   if (!partner || partner.id === '') return
-  // The values travel encoded, so a name holding "&", "=" or "#" reaches the chat whole.
-  const open = () => navigateTo({ url: CHAT_WINDOW, query: { id: partner.id, name: partner.name, photo: partner.photo } }, options.checked)
+  // The chat window's address carries the values encoded, so a name holding "&", "=" or "#" arrives whole.
+  const open = () => navigateTo({ url: chatWindowUrl({ id: partner.id, name: partner.name, photo: partner.photo }) }, options.checked)
   if (options.gate === 'area') await hasUserArea(open)
   else await open()
 }

@@ -86,7 +86,7 @@ let m: Awaited<ReturnType<typeof load>>
 /** The service and its neighbours from a fresh module graph, so no state leaks from one test to the next. */
 async function load() {
   vi.resetModules()
-  const [auth, core, facade, sqlite, node, bus, navigator, loginInfo, globals] = await Promise.all([
+  const [auth, core, facade, sqlite, node, bus, navigator, loginInfo, globals, storage] = await Promise.all([
     import('./auth'),
     import('./socketCore'),
     import('./socket'),
@@ -96,13 +96,14 @@ async function load() {
     import('@/platform/navigator'),
     import('@/store/loginInfo'),
     import('@/globalData'),
+    import('@/platform/storage'),
   ])
   sqlite.useSqliteFactory(() => node.createNodeSqlite({ directory }))
   // The session service's request hook makes every call a POST with the app's headers.
   await auth.init()
   const events: { type: string; payload: unknown }[] = []
   bus.bus.on('*', (type, payload) => events.push({ type: String(type), payload }))
-  return { core, socketService: facade.socketService, sqlite: sqlite.sqlite, navigator, loginInfo, globalData: globals.globalData, events }
+  return { core, socketService: facade.socketService, sqlite: sqlite.sqlite, navigator, loginInfo, globalData: globals.globalData, storage, events }
 }
 
 /** Lets the store, the fake network and the chained callbacks finish, without moving the clock. */
@@ -111,6 +112,7 @@ async function settle(rounds = 30) {
 }
 
 function signIn(id: number | string = ME) {
+  m.storage.setStorageSync('authInfo', { clientId: 'client-1', authCode: 'code-1', overTime: 3600, overDate: Math.floor(NOW / 1000) + 3600 })
   m.loginInfo.useLoginInfo().login({ id, user: '13800000001', name: '李秀英' })
 }
 
@@ -246,12 +248,41 @@ describe('socket service', () => {
     socket.receive(chatFrame(chatMessage(41)))
     m.socketService.closeSql()
     m.socketService.close()
+    m.storage.removeStorageSync('authInfo')
     m.loginInfo.useLoginInfo().clearStoredUser()
     await settle()
     expect(m.sqlite.isOpen(`chat${ME}`)).toBe(false)
     await m.sqlite.open(`chat${ME}`)
     expect(await rows('SELECT id FROM chat_message')).toEqual([{ id: 41 }])
     expect(await rows('SELECT chatId FROM chat_list')).toEqual([{ chatId: PARTNER }])
+    // Without a session nothing is acknowledged: the server keeps it unread for the next sign-in.
+    expect(network.to('user/chat/setRead')).toEqual([])
+    expect(network.sent.filter((r) => !r.headers['client-id'])).toEqual([])
+  })
+
+  it.each([
+    ['an older date', { id: 10, date: '2025-03-01 09:00:00' }],
+    ['the same date and a lower id', { id: 30, date: '2025-03-01 10:00:50' }],
+  ])('keeps the conversation row on the newest message when one of %s is stored after it', async (_case, older) => {
+    const socket = await started()
+    socket.receive(chatFrame(chatMessage(50, { content: '最新' })))
+    await settle()
+    socket.receive(chatFrame(chatMessage(older.id, { date: older.date, content: '较早' })))
+    await settle()
+    expect(await rows('SELECT content, date, unread FROM chat_list')).toEqual([{ content: '最新', date: '2025-03-01 10:00:50', unread: 2 }])
+  })
+
+  it('keeps the badge, the row and the read marks in agreement when a message is stored during setRead', async () => {
+    const socket = await started()
+    socket.receive(chatFrame(chatMessage(1)))
+    await settle()
+    const reading = m.socketService.setRead(PARTNER)
+    socket.receive(chatFrame(chatMessage(2)))
+    await reading
+    await settle()
+    const n = Number((await rows('SELECT count(*) AS n FROM chat_message WHERE status = 0'))[0]?.n)
+    expect(await rows('SELECT unread FROM chat_list')).toEqual([{ unread: n }])
+    expect(badge()).toBe(n ? String(n) : '')
   })
 
   it('shows "99" for 150 unread messages and removes the badge once they are read', async () => {

@@ -46,6 +46,7 @@ import {
   openDb,
   ownColumns,
   saveTabItem,
+  selectDataList,
   updateTabItem,
   type Filter,
   type Order,
@@ -101,17 +102,27 @@ export function databaseName(): string | null {
 /** Store work under way; closing the database waits for it, so no unit is cut in half. */
 const inFlight = new Set<Promise<unknown>>()
 
-/** Runs store work once the user's database has been opened, or has failed to open. */
-function withStore<T>(work: (name: string, userId: number | string) => Promise<T>): Promise<T> {
+/** The last unit of store work that writes; the next one waits for it. */
+let lastWrite: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs store work once the user's database has been opened, or has failed to open. Work that writes
+ * (`exclusive`) runs one unit at a time, so a message stored meanwhile cannot come between the
+ * statements of another unit (its message and conversation row, or a read mark and its counts).
+ */
+function withStore<T>(work: (name: string, userId: number | string) => Promise<T>, exclusive = false): Promise<T> {
   // The work belongs to the user signed in when it was asked for, also if that user signs out meanwhile.
   const ready = storeReady
   const name = databaseName()
   const userId = storedUserId()
+  const previous = exclusive ? lastWrite : null
   const unit = (async () => {
     await ready
+    if (previous) await previous
     if (name === null || userId === null) throw new Error('no stored user')
     return work(name, userId)
   })()
+  if (exclusive) lastWrite = unit.catch(() => {})
   inFlight.add(unit)
   void unit.then(
     () => inFlight.delete(unit),
@@ -302,7 +313,7 @@ async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
       }
       await writeConversation(name, userId, message)
       return 'stored'
-    })
+    }, true)
   } catch {
     return 'halted'
   }
@@ -310,10 +321,38 @@ async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
   return outcome
 }
 
+/**
+ * Whether a stored message is the newest of its conversation by (`date`, `id`): a sync can store older
+ * messages after a newer pushed one, and the row must keep showing (and sorting by) the newest.
+ */
+async function isNewestOfConversation(name: string, userId: number | string, partner: unknown, message: ChatMessage): Promise<boolean> {
+  const [row] = await selectDataList(name, CHAT_LIST, { chatId: partner })
+  if (!row) return true
+  const date = String(message.date ?? '')
+  const shown = String(row.date ?? '')
+  if (date !== shown) return date > shown
+  const [newest] = await getDataList(
+    name,
+    CHAT_MESSAGE,
+    1,
+    1,
+    [
+      { activeId: userId, passiveId: partner, date },
+      { activeId: partner, passiveId: userId, date },
+    ],
+    'id DESC',
+  )
+  return newest === undefined || looseEquals(newest.id, message.id)
+}
+
 async function writeConversation(name: string, userId: number | string, message: ChatMessage): Promise<void> {
   const isOwn = looseEquals(message.activeId, userId)
   const partner = isOwn ? message.passiveId : message.activeId
   const [{ num }] = await getCount(name, CHAT_MESSAGE, { activeId: partner, status: 0 })
+  if (!(await isNewestOfConversation(name, userId, partner, message))) {
+    await updateTabItem(name, CHAT_LIST, { unread: num }, { chatId: partner })
+    return
+  }
   // One statement inserts the row or updates it, so two messages of a new partner give one row.
   await saveTabItem(name, CHAT_LIST, {
     chatId: partner,
@@ -329,7 +368,7 @@ async function writeConversation(name: string, userId: number | string, message:
 /** Writes the partner's conversation row from a message just stored; false when that failed. */
 async function updateConversation(message: ChatMessage): Promise<boolean> {
   try {
-    await withStore((name, userId) => writeConversation(name, userId, message))
+    await withStore((name, userId) => writeConversation(name, userId, message), true)
   } catch {
     return false
   }
@@ -348,35 +387,44 @@ export async function addChatListToSql(message: ChatMessage, done?: Done): Promi
   if (await updateConversation(message)) done?.()
 }
 
-/** Refreshes the unread badge of tab slot 2 from the messages to the user that are still unread. */
-export async function setTabBarBadge(): Promise<void> {
-  const userId = storedUserId()
-  if (userId === null) return
-  let unread: number
-  try {
-    unread = (await withStore((name) => getCount(name, CHAT_MESSAGE, { passiveId: userId, status: 0 })))[0].num
-  } catch {
-    return
-  }
+const unreadCount = (name: string, userId: number | string) => getCount(name, CHAT_MESSAGE, { passiveId: userId, status: 0 })
+
+function showBadge(userId: number | string, unread: number): void {
   // A count that comes back after its user signed out is no one's any more.
   if (!looseEquals(storedUserId(), userId)) return
   if (unread > 0) showTabBarBadge({ index: CHAT_TAB_INDEX, text: String(Math.min(unread, BADGE_CAP)) })
   else removeTabBarBadge({ index: CHAT_TAB_INDEX })
 }
 
+/** Refreshes the unread badge of tab slot 2 from the messages to the user that are still unread. */
+export async function setTabBarBadge(): Promise<void> {
+  const userId = storedUserId()
+  if (userId === null) return
+  let unread: number
+  try {
+    unread = (await withStore((name) => unreadCount(name, userId)))[0].num
+  } catch {
+    return
+  }
+  showBadge(userId, unread)
+}
+
 /** Marks the partner's messages to the user read on the phone and zeroes the conversation's count. */
 export async function setRead(partnerId: number | string): Promise<void> {
   const userId = storedUserId()
   if (userId === null) return
+  let unread: number
   try {
-    await withStore((name) =>
-      updateTabItem(name, CHAT_MESSAGE, { status: 1 }, { activeId: partnerId, passiveId: userId, status: 0 }),
-    )
-    await setTabBarBadge()
-    await withStore((name) => updateTabItem(name, CHAT_LIST, { unread: 0 }, { chatId: partnerId }))
+    // One unit: the read mark, the row's count and the badge's count agree whatever is stored meanwhile.
+    unread = await withStore(async (name) => {
+      await updateTabItem(name, CHAT_MESSAGE, { status: 1 }, { activeId: partnerId, passiveId: userId, status: 0 })
+      await updateTabItem(name, CHAT_LIST, { unread: 0 }, { chatId: partnerId })
+      return (await unreadCount(name, userId))[0].num
+    }, true)
   } catch {
     return
   }
+  showBadge(userId, unread)
   bus.emit('onChatList')
 }
 
@@ -417,7 +465,14 @@ export async function getChatListBySql(
 
 // Pushed and pulled messages.
 
+function hasSession(): boolean {
+  const session = getStorageSync('authInfo')
+  return session?.clientId != null && session.authCode != null
+}
+
 function acknowledge(ids: readonly (number | string)[]): Promise<boolean> {
+  // Without a session (a message pushed just before sign-out) the server keeps it unread for the next sync.
+  if (!hasSession()) return Promise.resolve(false)
   let accepted = false
   return request({
     url: api('user/chat/setRead'),

@@ -27,6 +27,8 @@ export interface PagedListOptions<Row, Data> {
   limit?: number
   /** False for the lists that send no `limit` (the server's page of `limit` rows still counts). */
   sendLimit?: boolean
+  /** False for the lists that page by a cursor in `params` rather than by `page`. */
+  sendPage?: boolean
   /** The filters sent beside `page` and `limit`, read at every request. */
   params?: () => Record<string, unknown>
   /** Where the rows stand in the reply's `data`; anything but a list counts as a failed page. */
@@ -81,7 +83,11 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
       await request<Data>(
         {
           url: api(options.endpoint),
-          data: { page: asked, ...(options.sendLimit === false ? {} : { limit }), ...options.params?.() },
+          data: {
+            ...(options.sendPage === false ? {} : { page: asked }),
+            ...(options.sendLimit === false ? {} : { limit }),
+            ...options.params?.(),
+          },
           success: (res) => {
             // A reply of another shape than the list expects counts as a failed page, ready to retry.
             try {

@@ -1,0 +1,36 @@
+// Demo tasks of the demo merchant: open ones, ones taken by practitioners and waiting for the merchant, an ended and a cancelled one.
+import type { Database } from '../db.ts'
+import { dateTimeText } from '../orders/orders.ts'
+import { DEMO_ACCOUNTS } from '../seed.ts'
+
+const DEMO_AREA = JSON.stringify(['江苏省', '南京市', '玄武区'])
+
+/** [status, taken by the demo practitioner, fee in fen, note] */
+const SEED_DUTIES: readonly [number, boolean, number, string][] = [
+  [0, false, 8000, '周六上午三小时保洁，需自带工具'],
+  [0, false, 12000, '老人陪护半天，需有护理经验'],
+  [1, true, 6000, '厨房深度清洁'],
+  [1, true, 15000, '新房开荒保洁'],
+  [1, false, 9000, '照看小孩一个下午'],
+  [2, true, 5000, '擦玻璃两小时'],
+  [3, false, 7000, '家电清洗（已取消）'],
+]
+
+export function seedDuties(db: Database, now: number): void {
+  const [, merchant, practitioner] = DEMO_ACCOUNTS.map(
+    (a) => (db.prepare('SELECT id FROM users WHERE user = ?').get(a.user) as { id: number }).id,
+  )
+  const enterprise = db.prepare('SELECT id FROM enterprises WHERE user_id = ?').get(merchant) as { id: number }
+  const staff = db.prepare('SELECT user_id AS userId FROM employees WHERE enterprise_id = ? AND user_id <> ? ORDER BY id LIMIT 1').get(enterprise.id, practitioner) as
+    | { userId: number }
+    | undefined
+  const services = (db.prepare('SELECT id FROM services ORDER BY sort, id').all() as { id: number }[]).map((s) => s.id)
+  const add = db.prepare(
+    `INSERT INTO duties (enterprise_id, service_id, money_fen, area, note, status, employee_user_id, date, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  SEED_DUTIES.forEach(([status, byDemo, fen, note], i) => {
+    const holder = status === 1 || status === 2 ? (byDemo ? practitioner : (staff?.userId ?? practitioner)) : null
+    const date = dateTimeText(new Date((now - (SEED_DUTIES.length - i) * 3600) * 1000))
+    add.run(enterprise.id, services[i % services.length], fen, DEMO_AREA, note, status, holder, date, now)
+  })
+}
