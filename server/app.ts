@@ -47,6 +47,7 @@ import { customerOrderRoutes } from './orders/customerOrders.ts'
 import { merchantRoutes } from './merchant/merchant.ts'
 import { practitionerOrderRoutes } from './orders/practitionerOrders.ts'
 import { middlemanRoutes } from './staff/middleman.ts'
+import { employeeDutiesRoutes } from './duties/employeeDuties.ts'
 
 export const API_PREFIX = '/index.php/'
 export const MSG_BAD_TOKEN = 'token验证失败'
@@ -83,7 +84,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, practitionerOrderRoutes, middlemanRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes]
 
 export interface AppOptions {
   db: Database

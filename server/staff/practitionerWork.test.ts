@@ -164,3 +164,23 @@ describe('practitioner endpoints', () => {
     expect((await api(t.app, 'basic/live/getLiveList', { page: 1, limit: 21 })).msg).toBe(MSG_BAD_PARAMS)
   })
 })
+
+describe('practitioner tasks', () => {
+  const LIST = 'employee/duties/getDutiesList'
+  const GRAB = 'employee/duties/grabDuties'
+
+  it('lists open tasks of the given services only, and takes one once', async () => {
+    const services = (t.db.prepare('SELECT DISTINCT service_id AS id FROM duties WHERE status = 0').all() as { id: number }[]).map((s) => s.id)
+    const open = await api<{ id: number; status: string }[]>(t.app, LIST, { page: 1, limit: 5, serviceId: services, status: '待接单' }, me)
+    expect(open.data.length).toBeGreaterThan(0)
+    expect(open.data.every((d) => d.status === '0')).toBe(true)
+    expect((await api<unknown[]>(t.app, LIST, { page: 1, limit: 5, serviceId: [], status: '待接单' }, me)).data).toEqual([])
+    const id = open.data[0]!.id
+    const taken = await api<{ id: number; status: string } | null>(t.app, GRAB, { id }, me)
+    expect([taken.code, taken.msg, taken.data?.status]).toEqual(['0', 'SUCCESS', '1'])
+    const again = await api(t.app, GRAB, { id }, me)
+    expect([again.code, again.msg, again.data]).toEqual(['0', '任务状态已改变', null])
+    expect((await api(t.app, GRAB, { id: 'x' }, me)).msg).toBe(MSG_BAD_PARAMS)
+    expect((await api(t.app, GRAB, { id }, customer)).msg).toBe(MSG_NOT_PRACTITIONER)
+  })
+})
