@@ -38,6 +38,7 @@ declare module 'vue' {
     ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
     StatusTabList: typeof import('./src/components/StatusTabList.vue')['default']
+    SubOrderListCard: typeof import('./src/components/SubOrderListCard.vue')['default']
     SubOrderParties: typeof import('./src/components/SubOrderParties.vue')['default']
     ToDoRow: typeof import('./src/components/ToDoRow.vue')['default']
     VanCheckbox: typeof import('vant/es')['Checkbox']
