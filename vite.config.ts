@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { pageLinksModule } from './scripts/pageLinks.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpxToVw } from './scripts/rpxToVw.ts'
 import { staticFolder } from './scripts/staticFolder.ts'
@@ -17,6 +18,7 @@ export default defineConfig({
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
     // Vant components used in templates are imported per component, with their own CSS.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    pageLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
     precompress(),
   ],
   css: { postcss: { plugins: [rpxToVw()] } },

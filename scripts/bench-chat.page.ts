@@ -1,7 +1,7 @@
 // The page side of the chat store benchmark (scripts/bench-chat.ts builds it and drives it in Chromium):
 // the real SQLite worker over OPFS, the store and the socket service's storing path.
 import { CHAT_LIST, CHAT_MESSAGE, addChatListTab, addChatMessageTab, getCount, openDb } from '@/common/sqlite'
-import { addMessageToSql, getChatListBySql, getMessageBySql, setTabBarBadge } from '@/common/socketCore'
+import { addMessageToSql, getChatListBySql, getMessageBySql } from '@/common/socketCore'
 import type { ChatMessage } from '@/common/socket'
 import { sqlite } from '@/platform/sqlite'
 import { setStorageSync } from '@/platform/storage'
@@ -13,8 +13,8 @@ export interface BenchOptions {
   /** Pushed one at a time after the burst, for the latency of a single message. */
   single: number
   partners: number
-  /** Indexes made before the pushes, each a list of `chat_message` columns. */
-  indexes: string[][]
+  /** Indexes made before the pushes in place of the store's own, each a list of `chat_message` columns; none given keeps the store's. */
+  indexes?: string[][]
 }
 
 export interface BenchResult {
@@ -105,8 +105,8 @@ function pushedMessage(id: number, from: number, to: number): ChatMessage {
   )
   // The store creates its own indexes; each run measures only the ones it names.
   const own = (await sqlite.all(name, `SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND name NOT LIKE 'sqlite_%'`, [CHAT_MESSAGE])) as Array<{ name: string }>
-  for (const index of own) await sqlite.run(name, `DROP INDEX "${index.name.replace(/"/g, '""')}"`)
-  for (const [i, columns] of indexes.entries()) {
+  if (indexes) for (const index of own) await sqlite.run(name, `DROP INDEX "${index.name.replace(/"/g, '""')}"`)
+  for (const [i, columns] of (indexes ?? []).entries()) {
     // The bench's own column names, never data.
     await sqlite.run(name, `CREATE INDEX bench_${i} ON "${CHAT_MESSAGE}" (${columns.map((c) => `"${c}"`).join(', ')})`)
   }
@@ -116,12 +116,8 @@ function pushedMessage(id: number, from: number, to: number): ChatMessage {
   let nextId = stored + 1
   const burst = Array.from({ length: pushed }, () => pushedMessage(nextId++, 1000 + (nextId % 10), userId))
   const burstStart = performance.now()
-  await Promise.all(
-    burst.map(async (message) => {
-      await addMessageToSql(message)
-      await setTabBarBadge()
-    }),
-  )
+  // The storing path counts the badge itself, once per unit of store work.
+  await Promise.all(burst.map((message) => addMessageToSql(message)))
   const burstMs = performance.now() - burstStart
 
   const singles: number[] = []
@@ -129,7 +125,6 @@ function pushedMessage(id: number, from: number, to: number): ChatMessage {
     const message = pushedMessage(nextId++, 1000 + (i % 10), userId)
     const start = performance.now()
     await addMessageToSql(message)
-    await setTabBarBadge()
     singles.push(performance.now() - start)
   }
 

@@ -1,7 +1,7 @@
 // Benchmark of the on-device chat store in Chromium with the real SQLite worker over OPFS: 1,000 pushed
 // messages through the storing path (insert, partner count, conversation row, badge count) on top of
 // 100,000 stored ones, then a conversation's first page and the conversation list; with primary keys only,
-// with indexes on the columns the counts filter by, and with one more for the pages (the store ships all three).
+// with indexes on the columns the counts filter by, with one more on the pair, and with the store's own.
 // Run: `npx tsx scripts/bench-chat.ts` (builds its own page; the stand-in server serves it on 127.0.0.1).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -23,6 +23,7 @@ const RUNS: { label: string; options: BenchOptions }[] = [
   { label: 'primary keys only', options: { ...BASE, userId: 1, indexes: [] } },
   { label: 'count indexes', options: { ...BASE, userId: 2, indexes: COUNT_INDEXES } },
   { label: '+ (activeId, passiveId)', options: { ...BASE, userId: 3, indexes: [...COUNT_INDEXES, ['activeId', 'passiveId']] } },
+  { label: 'the store as shipped', options: { ...BASE, userId: 4 } },
 ]
 
 const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'))

@@ -11,6 +11,8 @@ const CUSTOMER_HOME = pageLayer('pages/yonghu/index/index')
 
 const SLOWDOWN = 10
 const ROUNDS = 5
+/** A person looks at a screen for a moment before the first tap on it. */
+const LOOK_MS = 4000
 const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
 
 /** Milliseconds from a tap until the layer is shown, measured in the page itself. */
@@ -81,6 +83,7 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+  await page.waitForTimeout(LOOK_MS)
   const results: Record<string, number[]> = { 'chat list reload (200 partners)': [], 'open a 5,000-message conversation': [], '"发送"': [] }
   for (let i = 0; i < ROUNDS; i++) {
     const mark = `第${i}轮`
@@ -113,6 +116,7 @@ try {
   await page.locator(CUSTOMER_HOME).waitFor()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+  await page.waitForTimeout(LOOK_MS)
   const results: Record<string, number[]> = { 'tab switch': [], 'open a page': [], 'back': [] }
   for (let i = 0; i < ROUNDS; i++) {
     results['tab switch']!.push(await timeTap(page, '.tab-bar [data-slot="1"]', pageLayer('pages/yonghu/shangjia/index')))

@@ -15,8 +15,8 @@ import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 const ROUNDS = 20
 const DEADLINE_MS = 5 * 60_000
 const STEP_TIMEOUT_MS = 15_000
-/** The app reconnects at its next keep-alive "ping" after the server closed the link, at most 50 s later. */
-const RECONNECT_TIMEOUT_MS = 60_000
+/** The app reconnects through its back-off (capped at 5 s) once the server closed the link. */
+const RECONNECT_TIMEOUT_MS = 20_000
 const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
 const WINDOW = '[data-page="pages/xiaoxi/yh_xx"]'
 const LIST = '[data-page="pages/xiaoxi/index"]'

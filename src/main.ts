@@ -3,9 +3,9 @@ import App from './App.vue'
 import { storeAccessorsPlugin } from './composables/useStoreAccessors'
 import { installAppLifecycle, launch } from './launch'
 import { ENTRY_PAGE } from './pages'
-import { loadPage } from './pageLoaders'
+import { loadPage, prefetchAround } from './pageLoaders'
 import { startAppLifecycle } from './platform/app'
-import { setPageLoader, startNavigator } from './platform/navigator'
+import { onTopPage, setPageLoader, startNavigator, tabBar } from './platform/navigator'
 import { installSecureStore } from './platform/secureStore'
 import { pinia } from './store'
 import '@/static/iconfont.css'
@@ -13,6 +13,7 @@ import './shell/base.css'
 
 installSecureStore()
 setPageLoader(loadPage)
+onTopPage((path) => prefetchAround(path, tabBar.items.map((item) => item.pagePath)))
 
 const app = createApp(App)
 app.use(pinia)

@@ -6,11 +6,32 @@ const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 const byPath = new Map(Object.entries(files).map(([file, load]) => [file.slice(2, -'.vue'.length), load]))
 
+/** Chunks fetched per page on top: its tab slots and the first of its targets. */
+const PREFETCH_CAP = 12
+/** Well after the first screen (entry page, then home) has loaded; the prefetcher's own code comes then too. */
+const PREFETCH_AFTER_MS = 1500
+
+/** Pages whose chunk is in or on its way. */
+const fetched = new Set<string>()
+let prefetcher: Promise<{ around(path: string, tabPaths: readonly string[]): void }> | null = null
+
 /** The component of a registered page; pages whose screen is not built yet open a placeholder. */
 export async function loadPage(path: PagePath): Promise<Component> {
   const load = byPath.get(path)
-  if (load) return (await load()).default
-  return (await import('./components/PagePlaceholder.vue')).default
+  if (!load) return (await import('./components/PagePlaceholder.vue')).default
+  fetched.add(path)
+  return (await load()).default
+}
+
+/** Fetches in idle time the chunks of the pages one tap away from `path`, the page now on top. */
+export function prefetchAround(path: string, tabPaths: readonly string[]): void {
+  prefetcher ??= new Promise((resolve) => setTimeout(resolve, PREFETCH_AFTER_MS))
+    .then(() => import('./pagePrefetch'))
+    .then(({ createPrefetcher }) =>
+      createPrefetcher({ loaders: byPath, links: () => import('virtual:page-links').then((m) => m.default), cap: PREFETCH_CAP, startAfterMs: 0, fetched }),
+    )
+  // A prefetcher that could not be loaded only leaves the pages to load when opened.
+  void prefetcher.then((p) => p.around(path, tabPaths), () => {})
 }
 
 export function hasPageFile(path: string): boolean {

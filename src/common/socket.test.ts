@@ -192,10 +192,9 @@ describe('socket service', () => {
     expect(effects.showToast).not.toHaveBeenCalled()
   })
 
-  it('reconnects after a failed ping while signed in, waiting longer after each error up to the cap', async () => {
+  it('reconnects when the server closes the link while signed in, waiting longer after each error up to the cap', async () => {
     const socket = await started()
     socket.drop()
-    vi.advanceTimersByTime(50_000)
     expect(effects.showToast).not.toHaveBeenCalled()
     const waits: number[] = []
     for (let attempt = 0; attempt < 6; attempt++) {
@@ -209,6 +208,31 @@ describe('socket service', () => {
       latest().fail()
     }
     expect(waits).toEqual([500, 1000, 2000, 4000, 5000, 5000])
+  })
+
+  it('comes back within the first back-off after the server closes an open link, and syncs again', async () => {
+    const socket = await started()
+    const syncs = () => network.to('user/chat/getUnread').length
+    const before = syncs()
+    socket.drop()
+    vi.advanceTimersByTime(499)
+    expect(FakeSocket.all).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.all).toHaveLength(2)
+    latest().open()
+    await settle()
+    expect(syncs()).toBe(before + 1)
+    // No ping of the dead link is left to open a third one.
+    vi.advanceTimersByTime(50_000)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('does not reconnect a link closed by the server after sign-out', async () => {
+    const socket = await started()
+    m.loginInfo.useLoginInfo().logout()
+    socket.drop()
+    vi.advanceTimersByTime(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
   })
 
   it('shows the toast for a failed room entry once per attempt, reconnects, and does not call done', async () => {
@@ -331,6 +355,36 @@ describe('socket service', () => {
     expect(effects.showLocalNotification).not.toHaveBeenCalled()
   })
 
+  it('stores a burst pushed while a single message is being stored: every message once, each row on its newest, all acknowledged', async () => {
+    const socket = await started()
+    socket.receive(chatFrame(chatMessage(100, { date: '2025-03-01 11:00:00', content: '单条' })))
+    // Arrives while the single one is stored: older and newer messages of both partners, one of them twice.
+    const burst = Array.from({ length: 30 }, (_, i) =>
+      chatMessage(101 + i, { activeId: i % 3 === 0 ? OTHER : PARTNER, date: `2025-03-01 10:${String(30 + i).padStart(2, '0')}:00`, content: `批${i}` }),
+    )
+    burst.push(chatMessage(200, { date: '2025-03-01 12:00:00', content: '最新' }), burst[4]!)
+    for (const message of burst) socket.receive(chatFrame(message))
+    await settle(60)
+    expect(await rows('SELECT count(*) AS n, count(DISTINCT id) AS ids FROM chat_message')).toEqual([{ n: 32, ids: 32 }])
+    expect(await rows('SELECT chatId, content, date, unread FROM chat_list ORDER BY chatId')).toEqual([
+      { chatId: PARTNER, content: '最新', date: '2025-03-01 12:00:00', unread: 22 },
+      { chatId: OTHER, content: '批27', date: '2025-03-01 10:57:00', unread: 10 },
+    ])
+    expect(badge()).toBe('32')
+    expect(eventsOf('onChatWindow')).toHaveLength(33)
+    expect(network.to('user/chat/setRead').map((r) => (r.body as { id: number[] }).id[0]).sort()).toEqual([100, ...burst.map((m) => m.id)].sort())
+  })
+
+  it('acknowledges nothing of a burst whose store work fails', async () => {
+    const socket = await started()
+    const run = vi.spyOn(m.sqlite, 'run').mockRejectedValue(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }))
+    for (let id = 60; id < 70; id++) socket.receive(chatFrame(chatMessage(id)))
+    await settle(60)
+    run.mockRestore()
+    expect(await rows('SELECT id FROM chat_message')).toEqual([])
+    expect(network.to('user/chat/setRead')).toEqual([])
+  })
+
   it('stores three messages waiting at connect in order, acknowledges them in one setRead and ends on the empty list', async () => {
     const waiting = [chatMessage(31), chatMessage(12), chatMessage(20, { activeId: OTHER })]
     let calls = 0
@@ -350,7 +404,7 @@ describe('socket service', () => {
     const socket = await started()
     socket.receive(chatFrame(chatMessage(40, { colour: 'red', extra: { nested: true } })))
     await settle()
-    expect(await rows('SELECT * FROM chat_message')).toEqual([{ ...chatMessage(40), activeId: String(PARTNER) }])
+    expect(await rows('SELECT * FROM chat_message')).toEqual([{ ...chatMessage(40), activeId: String(PARTNER), conversation: `${ME}:${PARTNER}` }])
     expect(network.to('user/chat/setRead').map((r) => r.body)).toEqual([{ id: [40] }])
   })
 

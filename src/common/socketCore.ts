@@ -40,13 +40,13 @@ import {
   addTabItem,
   closeSQL,
   getCount,
+  getConversationPage,
   getDataList,
   isDuplicateKey,
   isOpen,
   openDb,
   ownColumns,
-  saveTabItem,
-  selectDataList,
+  saveConversationRow,
   updateTabItem,
   type Filter,
   type Order,
@@ -219,8 +219,11 @@ function onError(): void {
 }
 
 function onClose(): void {
-  // The link comes back at the next failed ping or send.
   console.log('WebSocket 已关闭')
+  // Only a link closed from the other side gets here (a close of our own detaches first); with nobody
+  // signed in there is nothing to come back to.
+  stopPing()
+  scheduleReconnect()
 }
 
 function onFrame(text: string): void {
@@ -294,81 +297,89 @@ export function banJoin(liveId: number | string, userId: number | string, ban: 0
 
 // The store.
 
-async function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
-  if (databaseName() === null) return 'halted'
+interface PendingStore {
+  name: string
+  message: ChatMessage
+  settle: (outcome: StoreOutcome) => void
+}
+
+/** Messages waiting to be stored; those that come while a unit is under way are stored together next. */
+let pendingStores: PendingStore[] = []
+let draining = false
+
+function storeMessage(message: ChatMessage): Promise<StoreOutcome> {
+  const name = databaseName()
+  if (name === null) return Promise.resolve('halted')
   // Without its key the row could never be found or acknowledged again; its content stays out of the log.
   if (message.id == null || message.id === '') {
     console.log('a chat message without an id was not stored')
-    return 'unstored'
+    return Promise.resolve('unstored')
   }
-  let outcome: StoreOutcome
-  try {
-    // The message and its conversation row are one unit of store work, which a sign-out waits for.
-    outcome = await withStore(async (name, userId): Promise<StoreOutcome> => {
-      try {
-        // A key the server adds later must not cost the whole message.
-        await addTabItem(name, CHAT_MESSAGE, ownColumns(CHAT_MESSAGE, message))
-      } catch (error) {
-        return isDuplicateKey(error) ? 'duplicate' : 'unstored'
-      }
-      await writeConversation(name, userId, message)
-      return 'stored'
-    }, true)
-  } catch {
-    return 'halted'
+  return new Promise((settle) => {
+    pendingStores.push({ name, message, settle })
+    if (!draining) void drainStores()
+  })
+}
+
+/** The leading messages of one database. */
+function takeBatch(): PendingStore[] {
+  const name = pendingStores[0]?.name
+  const count = pendingStores.findIndex((entry) => entry.name !== name)
+  const batch = count < 0 ? pendingStores : pendingStores.slice(0, count)
+  pendingStores = count < 0 ? [] : pendingStores.slice(count)
+  return batch
+}
+
+async function drainStores(): Promise<void> {
+  draining = true
+  while (pendingStores.length > 0) {
+    let batch: PendingStore[] = []
+    let outcomes: StoreOutcome[] | null = null
+    try {
+      // Taken once the unit may write, so that everything that arrived meanwhile joins it.
+      outcomes = await withStore(async (name, userId) => {
+        batch = takeBatch()
+        // Messages of a user who has signed out meanwhile are not written into the next user's database.
+        if (batch[0]?.name !== name) return batch.map((): StoreOutcome => 'halted')
+        return storeBatch(name, userId, batch.map((entry) => entry.message))
+      }, true)
+    } catch {
+      if (batch.length === 0) batch = takeBatch()
+    }
+    if (outcomes?.includes('stored')) bus.emit('onChatList')
+    batch.forEach((entry, i) => entry.settle(outcomes?.[i] ?? 'halted'))
   }
-  if (outcome === 'stored') bus.emit('onChatList')
-  return outcome
+  draining = false
 }
 
 /**
- * Whether a stored message is the newest of its conversation by (`date`, `id`): a sync can store older
- * messages after a newer pushed one, and the row must keep showing (and sorting by) the newest.
+ * Stores messages as one unit of store work: every statement goes to the worker together and shares one
+ * transaction — the inserts, each partner's conversation row written once, and one count for the badge.
  */
-async function isNewestOfConversation(name: string, userId: number | string, partner: unknown, message: ChatMessage): Promise<boolean> {
-  const [row] = await selectDataList(name, CHAT_LIST, { chatId: partner })
-  if (!row) return true
-  const date = String(message.date ?? '')
-  const shown = String(row.date ?? '')
-  if (date !== shown) return date > shown
-  const [newest] = await getDataList(
-    name,
-    CHAT_MESSAGE,
-    1,
-    1,
-    [
-      { activeId: userId, passiveId: partner, date },
-      { activeId: partner, passiveId: userId, date },
-    ],
-    'id DESC',
+async function storeBatch(name: string, userId: number | string, messages: readonly ChatMessage[]): Promise<StoreOutcome[]> {
+  const inserted = messages.map((message) =>
+    addTabItem(name, CHAT_MESSAGE, ownColumns(CHAT_MESSAGE, message)).then(
+      (): StoreOutcome => 'stored',
+      // A key the server adds later must not cost the whole message.
+      (error): StoreOutcome => (isDuplicateKey(error) ? 'duplicate' : 'unstored'),
+    ),
   )
-  return newest === undefined || looseEquals(newest.id, message.id)
-}
-
-async function writeConversation(name: string, userId: number | string, message: ChatMessage): Promise<void> {
-  const isOwn = looseEquals(message.activeId, userId)
-  const partner = isOwn ? message.passiveId : message.activeId
-  const [{ num }] = await getCount(name, CHAT_MESSAGE, { activeId: partner, status: 0 })
-  if (!(await isNewestOfConversation(name, userId, partner, message))) {
-    await updateTabItem(name, CHAT_LIST, { unread: num }, { chatId: partner })
-    return
-  }
-  // One statement inserts the row or updates it, so two messages of a new partner give one row.
-  await saveTabItem(name, CHAT_LIST, {
-    chatId: partner,
-    chatInfo: isOwn ? message.passiveInfo : message.activeInfo,
-    content: message.content,
-    contentType: message.contentType,
-    chatType: message.passiveType,
-    unread: num,
-    date: message.date,
-  })
+  const partnerOf = (message: ChatMessage) => (looseEquals(message.activeId, userId) ? message.passiveId : message.activeId)
+  const partners = new Map(messages.map((message) => [String(partnerOf(message)), partnerOf(message)]))
+  const rows = new Map([...partners].map(([key, partner]) => [key, saveConversationRow(name, userId, partner).then(() => true, () => false)]))
+  const unread = unreadCount(name, userId).then(([{ num }]) => num, () => null)
+  const outcomes = await Promise.all(inserted)
+  const written = new Map(await Promise.all([...rows].map(async ([key, row]) => [key, await row] as const)))
+  const badge = await unread
+  if (badge !== null) showBadge(userId, badge)
+  // A message whose conversation row failed is left to the next sync, which finds it stored.
+  return outcomes.map((outcome, i) => (outcome === 'stored' && !written.get(String(partnerOf(messages[i]!))) ? 'halted' : outcome))
 }
 
 /** Writes the partner's conversation row from a message just stored; false when that failed. */
 async function updateConversation(message: ChatMessage): Promise<boolean> {
   try {
-    await withStore((name, userId) => writeConversation(name, userId, message), true)
+    await withStore((name, userId) => saveConversationRow(name, userId, looseEquals(message.activeId, userId) ? message.passiveId : message.activeId), true)
   } catch {
     return false
   }
@@ -428,15 +439,30 @@ export async function setRead(partnerId: number | string): Promise<void> {
   bus.emit('onChatList')
 }
 
+/** The two ids of a filter that asks for one conversation both ways, which the conversation index reads. */
+function conversationPair(filter: Filter | null): [unknown, unknown] | null {
+  if (!Array.isArray(filter) || filter.length !== 2) return null
+  const [there, back] = filter as [Record<string, unknown>, Record<string, unknown>]
+  const isPair = (match: Record<string, unknown>) =>
+    Object.keys(match).length === 2 && match.activeId != null && match.passiveId != null && !Array.isArray(match.activeId) && !Array.isArray(match.passiveId)
+  if (!isPair(there) || !isPair(back)) return null
+  return looseEquals(there.activeId, back.passiveId) && looseEquals(there.passiveId, back.activeId) ? [there.activeId, there.passiveId] : null
+}
+
 /** One page (from 1) of 20 messages, newest first, with `activeInfo` parsed; no callback when the store fails. */
 export async function getMessageBySql(
   page: number,
   filter: Filter | null,
   callback: (messages: StoredChatMessage[]) => void,
 ): Promise<void> {
+  const pair = conversationPair(filter)
   let rows: SqlRow[]
   try {
-    rows = await withStore((name) => getDataList(name, CHAT_MESSAGE, page, MESSAGE_PAGE_SIZE, filter, ''))
+    rows = await withStore((name) =>
+      pair
+        ? getConversationPage(name, pair[0], pair[1], page, MESSAGE_PAGE_SIZE)
+        : getDataList(name, CHAT_MESSAGE, page, MESSAGE_PAGE_SIZE, filter, ''),
+    )
   } catch {
     return
   }
@@ -499,7 +525,6 @@ async function onPushedMessage(frame: SocketMessage<ChatMessage>): Promise<void>
   // Without its conversation row the message is left to the next sync, which finds it stored.
   if (outcome === 'halted') return
   bus.emit('onChatWindow', frame)
-  void setTabBarBadge()
   // A message that is not on the phone stays unread on the server, so the next sync fetches it again.
   if (outcome !== 'unstored') void acknowledge([message.id])
   playMessageSound()
@@ -536,13 +561,11 @@ export async function syncUnread(): Promise<void> {
       await setTabBarBadge()
       return
     }
-    while (globalData.unreadData.length > 0) {
-      const message = globalData.unreadData.shift() as ChatMessage
-      const outcome = await storeMessage(message)
-      if (!isCurrent()) return
-      // The rest waits for the next connection, whose sync fetches it again.
-      if (outcome === 'halted') return
-    }
+    // Asked for together, in order, so that the list is stored as one unit.
+    const outcomes = await Promise.all((globalData.unreadData.splice(0) as ChatMessage[]).map((message) => storeMessage(message)))
+    if (!isCurrent()) return
+    // What was not stored waits for the next connection, whose sync fetches it again.
+    if (outcomes.includes('halted')) return
     let present: (number | string)[]
     try {
       present = await storedIds(globalData.unreadId)

@@ -12,6 +12,7 @@ import {
   addTab2,
   addTabItem,
   closeSQL,
+  getConversationPage,
   getCount,
   getDataList,
   isDuplicateKey,
@@ -92,7 +93,11 @@ describe('chat store', () => {
     ])
     // The primary keys, and what the unread counts and a conversation's pages look up.
     const indexes = await sqlite.all(DB, `SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'`)
-    expect(indexes.map((row) => row.name).sort()).toEqual(['chat_message_active_status', 'chat_message_pair', 'chat_message_passive_status'])
+    expect(indexes.map((row) => row.name).sort()).toEqual([
+      'chat_message_active_status',
+      'chat_message_conversation',
+      'chat_message_passive_status',
+    ])
   })
 
   it('reads a conversation of 45 messages 20 at a time, newest first, with no row skipped or repeated', async () => {
@@ -105,6 +110,37 @@ describe('chat store', () => {
     expect(ids).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i))
     // Rows come back keyed by column, in table order, with the values as they were stored.
     expect(pages[0]![0]).toEqual({ ...message(45), activeId: '9' })
+  })
+
+  it('pages a conversation both ways from one range of its index, and gives an older store the column without losing a row', async () => {
+    // The store as it was before: the same table and indexes, without the conversation column.
+    await openDb(DB)
+    await sqlite.run(DB, `CREATE TABLE "chat_message" ("id" INT PRIMARY KEY NOT NULL, "activeId" TEXT, "activeInfo" LONGTEXT, "passiveId" INT, "passiveInfo" LONGTEXT, "content" LONGTEXT, "contentType" TEXT, "passiveType" TEXT, "date" DATETIME, "status" INT)`)
+    await sqlite.run(DB, 'CREATE INDEX "chat_message_pair" ON "chat_message" ("activeId", "passiveId")')
+    // Both directions, a third party, and ids written as numbers and as text.
+    const stored = Array.from({ length: 45 }, (_, i) => {
+      const id = i + 1
+      if (id % 5 === 0) return message(id, { activeId: 12 })
+      return id % 2 === 0 ? message(id, { activeId: '7', passiveId: 9 }) : message(id, { passiveId: '7' })
+    })
+    for (const row of stored) await addTabItem(DB, CHAT_MESSAGE, row)
+    const both = [
+      { activeId: 7, passiveId: 9 },
+      { activeId: 9, passiveId: 7 },
+    ]
+    const before = []
+    for (let page = 1; page <= 3; page++) before.push(...(await getDataList(DB, CHAT_MESSAGE, page, 20, both)))
+
+    await addChatMessageTab(DB)
+    await addChatMessageTab(DB)
+    expect(await rowCount()).toBe(45)
+    const after = []
+    for (let page = 1; page <= 3; page++) after.push(...(await getConversationPage(DB, page % 2 ? 9 : '7', page % 2 ? '7' : 9, page, 20)))
+    expect(after).toEqual(before)
+    expect(after).toHaveLength(36)
+    const plan = await sqlite.all(DB, `EXPLAIN QUERY PLAN SELECT id FROM chat_message WHERE conversation = '7:9' ORDER BY date DESC, id DESC`)
+    expect(plan.map((step) => step.detail).join(' ')).toMatch(/USING (COVERING )?INDEX chat_message_conversation/)
+    expect(plan.map((step) => step.detail).join(' ')).not.toMatch(/TEMP B-TREE/)
   })
 
   it('gives an empty first page and a count of 0 for an empty table', async () => {

@@ -197,20 +197,78 @@ export function closeSQL(name: string): Promise<void> {
   return operation('closeSQL', () => sqlite.close(name))
 }
 
-// The unread counts filter by sender or receiver and status, and a conversation's pages by the pair: without
-// these a burst of pushed messages costs two full scans each once the history reaches 100,000 rows.
+// The unread counts filter by sender or receiver and status: without these a burst of pushed messages
+// costs two full scans each once the history reaches 100,000 rows. A conversation's pages and its newest
+// message read one range of the conversation index, which replaces the older index on the pair.
 const CHAT_MESSAGE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS "chat_message_active_status" ON "chat_message" ("activeId", "status")',
   'CREATE INDEX IF NOT EXISTS "chat_message_passive_status" ON "chat_message" ("passiveId", "status")',
-  'CREATE INDEX IF NOT EXISTS "chat_message_pair" ON "chat_message" ("activeId", "passiveId")',
+  'CREATE INDEX IF NOT EXISTS "chat_message_conversation" ON "chat_message" ("conversation", "date", "id")',
+  'DROP INDEX IF EXISTS "chat_message_pair"',
 ]
 
-/** Creates `chat_message` with its indexes when they do not exist. */
+/** The same text for both directions of a conversation: the two ids as text, the smaller first. */
+const conversationOf = (a: string, b: string) =>
+  `CASE WHEN CAST(${a} AS TEXT) <= CAST(${b} AS TEXT) THEN CAST(${a} AS TEXT) || ':' || CAST(${b} AS TEXT) ELSE CAST(${b} AS TEXT) || ':' || CAST(${a} AS TEXT) END`
+
+/** Kept by the database itself from the two ids, so no write can leave it wrong, and added to older stores. */
+const CONVERSATION_COLUMN = `ALTER TABLE "chat_message" ADD COLUMN "conversation" TEXT GENERATED ALWAYS AS (${conversationOf('"activeId"', '"passiveId"')}) VIRTUAL`
+
+const selectColumns = (schema: TableSchema) => schema.columns.map(([c]) => `"${c}"`).join(', ')
+
+/** Creates `chat_message` with its conversation column and indexes when they do not exist. */
 export function addChatMessageTab(name: string): Promise<number> {
   return operation('addChatMessageTab', async () => {
     const result = await createTable(name, CHAT_MESSAGE, SCHEMA[CHAT_MESSAGE]!)
+    const columns = await sqlite.all(name, `SELECT name FROM pragma_table_xinfo(?)`, [CHAT_MESSAGE])
+    if (!columns.some((c) => c.name === 'conversation')) await sqlite.run(name, CONVERSATION_COLUMN)
     for (const sql of CHAT_MESSAGE_INDEXES) await sqlite.run(name, sql)
     return result
+  })
+}
+
+/**
+ * Writes the conversation row of `partner` from the newest stored message between the two ids, unless the
+ * row shows a later date, and sets its unread count: two statements, sent together, so that a burst of
+ * messages writes each partner's row once.
+ */
+export function saveConversationRow(name: string, userId: unknown, partner: unknown): Promise<number> {
+  return operation('saveConversationRow', async () => {
+    const me = bindable(userId)
+    const them = bindable(partner)
+    const unread = `(SELECT count(*) FROM "chat_message" WHERE "activeId" = ? AND "status" = 0)`
+    const written = sqlite.run(
+      name,
+      `INSERT INTO "chat_list" ("chatId", "chatInfo", "content", "contentType", "chatType", "unread", "date")
+       SELECT ?, CASE WHEN CAST(m."activeId" AS TEXT) = CAST(? AS TEXT) THEN m."passiveInfo" ELSE m."activeInfo" END,
+         m."content", m."contentType", m."passiveType", ${unread}, m."date"
+       FROM (SELECT * FROM "chat_message" WHERE "conversation" = (SELECT ${conversationOf('a', 'b')} FROM (SELECT ? AS a, ? AS b))
+             ORDER BY "date" DESC, "id" DESC LIMIT 1) AS m
+       WHERE true
+       ON CONFLICT("chatId") DO UPDATE SET "chatInfo" = excluded."chatInfo", "content" = excluded."content",
+         "contentType" = excluded."contentType", "chatType" = excluded."chatType", "unread" = excluded."unread", "date" = excluded."date"
+       WHERE "chat_list"."date" IS NULL OR excluded."date" >= "chat_list"."date"`,
+      [them, me, them, me, them],
+    )
+    const counted = sqlite.run(name, `UPDATE "chat_list" SET "unread" = ${unread} WHERE "chatId" = ?`, [them, them])
+    const [changes] = await Promise.all([written, counted])
+    return changes
+  })
+}
+
+/** One page (from 1) of the messages between two ids, either way, newest (`date`, then `id`) first. */
+export function getConversationPage(name: string, a: unknown, b: unknown, page: number, size: number): Promise<SqlRow[]> {
+  return operation('getConversationPage', async () => {
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) {
+      throw new SqliteError(`bad page ${page} of size ${size}`, 'SQLITE_RANGE')
+    }
+    return sqlite.all(
+      name,
+      `SELECT ${selectColumns(SCHEMA[CHAT_MESSAGE]!)} FROM "chat_message"
+       WHERE "conversation" = (SELECT ${conversationOf('a', 'b')} FROM (SELECT ? AS a, ? AS b))
+       ORDER BY "date" DESC, "id" DESC LIMIT ? OFFSET ?`,
+      [bindable(a), bindable(b), size, (page - 1) * size],
+    )
   })
 }
 
@@ -268,7 +326,7 @@ export function getDataList(
     const skip = (page - 1) * size
     if (skip >= total) return []
     const where = whereOf(table, filter)
-    return sqlite.all(name, `SELECT * FROM "${table}"${where.sql}${orderBy} LIMIT ? OFFSET ?`, [...where.params, size, skip])
+    return sqlite.all(name, `SELECT ${selectColumns(schemaOf(table))} FROM "${table}"${where.sql}${orderBy} LIMIT ? OFFSET ?`, [...where.params, size, skip])
   })
 }
 
@@ -324,7 +382,7 @@ export function selectDataList(
     if (!table) throw new SqliteError('错误', SCHEMA_ERROR)
     const where = whereOf(table, match)
     const orderBy = orderColumn && direction ? orderOf(table, `${orderColumn} ${direction}`) : ''
-    return sqlite.all(name, `SELECT * FROM "${table}"${where.sql}${orderBy}`, where.params)
+    return sqlite.all(name, `SELECT ${selectColumns(schemaOf(table))} FROM "${table}"${where.sql}${orderBy}`, where.params)
   })
 }
 
@@ -356,6 +414,8 @@ export const chatStore = {
   saveTabItem,
   getCount,
   getDataList,
+  getConversationPage,
+  saveConversationRow,
   updateTabItem,
   updateChatList,
   getTable,

@@ -52,11 +52,17 @@ export const tabBar = reactive({
 let loader: PageLoader = () => Promise.reject(new Error('no page loader'))
 let queue: Promise<void> = Promise.resolve()
 let historySync: (() => void) | null = null
+let topListener: ((path: PagePath) => void) | null = null
 let stopHistorySync: (() => void) | null = null
 
 /** Sets how a page path becomes its component (the app's lazy chunks; fakes in tests). */
 export function setPageLoader(next: PageLoader): void {
   loader = next
+}
+
+/** Hears the path of the page on top after every change of the stack. */
+export function onTopPage(listener: ((path: PagePath) => void) | null): void {
+  topListener = listener
 }
 
 /** The open pages, bottom first; the last one is the current page. */
@@ -135,6 +141,7 @@ function retop(before: PageInstance | undefined): void {
     callHook(after, 'show')
   }
   historySync?.()
+  if (after) topListener?.(after.path)
 }
 
 function unload(page: PageInstance): void {
