@@ -10,7 +10,7 @@ import { openDatabase } from '../server/db.ts'
 import { SANDBOX_PAY_PATH } from '../server/orders/payments.ts'
 import { seedDatabase } from '../server/seed.ts'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
-import { expectOk, timeRuns } from './benchRuns.ts'
+import { expectOk, timeRuns as time } from './benchRuns.ts'
 import { CUSTOMER, MERCHANT, api, signIn } from '../server/testing.ts'
 
 const STORED = 10_000
@@ -61,17 +61,15 @@ function signature(): string {
   return `/uploads/20270101/${name}`
 }
 
-const time = (label: string, run: () => Promise<void>) => timeRuns(label, RUNS, run)
-
 let proposal: Record<string, unknown> = {}
-await time('getConfirmOrderInfo', async () => {
+await time('getConfirmOrderInfo', RUNS, async () => {
   const reply = await api<{ result: Record<string, unknown> }>(app, 'user/service_order/getConfirmOrderInfo', body, customer)
   expectOk(reply)
   proposal = reply.data.result
 })
 
 const placed: number[] = []
-await time('addOrder', async () => {
+await time('addOrder', RUNS, async () => {
   const reply = await api<{ id: number }>(app, 'user/service_order/addOrder', { ...proposal, userSignPath: signature() }, customer)
   expectOk(reply)
   placed.push(reply.data.id)
@@ -84,7 +82,7 @@ for (const id of placed) {
   expectOk(reply)
   texts.push(reply.data)
 }
-await time('payment completion', async () => {
+await time('payment completion', RUNS, async () => {
   const response = await app.inject({ method: 'POST', url: SANDBOX_PAY_PATH, payload: { orderInfo: texts.pop() } })
   expectOk(response.json())
 })

@@ -23,6 +23,10 @@ interface EnterpriseRow {
   companyName: string
   companyLogo: string
   contactTel: string
+  content: string
+  area: string
+  address: string
+  contacts: string
   examineState: ExamineState
 }
 
@@ -33,6 +37,7 @@ interface EmployeeRow {
   photo: string
   tel: string
   serviceId: string
+  area: string
   examineState: ExamineState
 }
 
@@ -76,15 +81,16 @@ export function buildAccountRecord(db: Database, userId: number): SignInRecord |
   if (!user) return null
   const enterprise = db
     .prepare(
-      `SELECT id, user_id AS userId, company, company_name AS companyName, company_logo AS companyLogo,
-              contact_tel AS contactTel, examine_state AS examineState
-       FROM enterprises WHERE user_id = ?`,
+      `SELECT c.id, c.user_id AS userId, c.company, c.company_name AS companyName, c.company_logo AS companyLogo,
+              c.contact_tel AS contactTel, c.content, u.area, u.address, u.name AS contacts, c.examine_state AS examineState
+       FROM enterprises c JOIN users u ON u.id = c.user_id WHERE c.user_id = ?`,
     )
     .get(userId) as EnterpriseRow | undefined
   const employee = db
     .prepare(
-      `SELECT id, user_id AS userId, name, photo, tel, service_id AS serviceId, examine_state AS examineState
-       FROM employees WHERE user_id = ?`,
+      `SELECT e.id, e.user_id AS userId, e.name, e.photo, e.tel, e.service_id AS serviceId, u.area,
+              e.examine_state AS examineState
+       FROM employees e JOIN users u ON u.id = e.user_id WHERE e.user_id = ?`,
     )
     .get(userId) as EmployeeRow | undefined
 
@@ -96,6 +102,10 @@ export function buildAccountRecord(db: Database, userId: number): SignInRecord |
         companyName: enterprise.companyName,
         companyLogo: enterprise.companyLogo,
         contactTel: enterprise.contactTel,
+        area: areaOf(enterprise.area),
+        contacts: enterprise.contacts,
+        address: enterprise.address,
+        content: enterprise.content,
       }
     : {}
   const employeeData: PartRecord = employee
@@ -106,6 +116,7 @@ export function buildAccountRecord(db: Database, userId: number): SignInRecord |
         photo: employee.photo,
         tel: employee.tel,
         serviceId: textList(employee.serviceId),
+        area: areaOf(employee.area),
       }
     : {}
 

@@ -11,6 +11,7 @@ import { DUTIES_SCHEMA } from './duties/schema.ts'
 import { MERCHANT_SCHEMA } from './merchant/schema.ts'
 import { WALLET_SCHEMA } from './centres/wallet.ts'
 import { REPORTS_INDEX } from './centres/reports.ts'
+import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -133,6 +134,7 @@ const MIGRATIONS: readonly string[] = [
   DUTIES_SCHEMA,
   MERCHANT_SCHEMA,
   [WALLET_SCHEMA, REPORTS_INDEX].join('\n'),
+  [STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA].join('\n'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -12,6 +12,7 @@ import { seedDuties } from './duties/seed.ts'
 import { seedMerchantOrders } from './merchant/seed.ts'
 import { seedWallet } from './centres/wallet.ts'
 import { seedReportOrders } from './centres/reports.ts'
+import { seedPractitionerWork } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -85,6 +86,7 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     if (options.dataDir) seedChat(db, options.dataDir, { customer: customer!.user, merchant: merchant!.user, practitioner: practitioner!.user })
     seedDuties(db, now)
     seedMerchantOrders(db, now)
+    seedPractitionerWork(db, now)
     return true
   })()
 }

@@ -1,5 +1,6 @@
 // Test helpers: an app over an in-memory database, signed sign-in requests and multipart bodies.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
@@ -119,4 +120,12 @@ export function multipartFile(
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A picture in the upload store, as an upload leaves it. */
+export function storedSignature(t: TestApp): string {
+  const name = `${randomBytes(16).toString('hex')}.png`
+  mkdirSync(join(t.dataDir, 'uploads', '20270101'), { recursive: true })
+  writeFileSync(join(t.dataDir, 'uploads', '20270101', name), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  return `/uploads/20270101/${name}`
 }

@@ -57,3 +57,5 @@ export const PAY_SUCCESS_WAIT_MS = 3000
 export const SERVICE_SWIPE_MS = 100
 /** The report charts follow their table this long after a reply. */
 export const REPORT_CHART_DELAY_MS = 1000
+/** After a sub-order answer the page waits this long, its toast showing, before it opens the home. */
+export const ANSWER_LEAVE_MS = 1500

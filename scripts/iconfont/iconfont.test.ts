@@ -35,6 +35,8 @@ const FIXED_CODE_POINTS: [string, number][] = [
   ['icon-bimai1', 0xe622],
   ['icon-kaimai1', 0xe61e],
   ['icon-guanji', 0xe62f],
+  ['icon-a-tuisongyituisong', 0xe624],
+  ['icon-rili', 0xe65e],
   ['icon-jiankangzheng', 0xe601],
   ['icon-credentials_icon-copy', 0xe603],
   ['icon-zigezheng', 0xe605],

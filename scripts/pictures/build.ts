@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { SEED_SERVICES } from '../../server/catalog/seed.ts'
 import { SEED_PHOTO_COUNT } from '../../server/directory/seed.ts'
-import { TILES, coursePicture, logoPicture, noticePicture, photoPicture, servicePicture, tilePicture } from './pictures.ts'
+import { PRACTITIONER_TILES, TILES, coursePicture, logoPicture, noticePicture, photoPicture, servicePicture, tilePicture } from './pictures.ts'
 
 const PUBLIC = fileURLToPath(new URL('../../server/public/', import.meta.url))
 const STATIC = fileURLToPath(new URL('../../src/static/', import.meta.url))
@@ -29,7 +29,10 @@ for (let i = 0; i < 4; i++) write(join(PUBLIC, 'courses'), `course-${i + 1}.svg`
 
 const scratch = mkdtempSync(join(tmpdir(), 'kelvora-tiles-'))
 try {
-  TILES.forEach((tile, i) => {
+  mkdirSync(join(STATIC, 'lswj'), { recursive: true })
+  // The merchant picture shown for a merchant without a logo.
+  write(join(STATIC, 'lswj'), 'fw02.png', new Resvg(logoPicture(5)).render().asPng())
+  ;[...TILES, ...PRACTITIONER_TILES].forEach((tile, i) => {
     const png = new Resvg(tilePicture(i, tile.caption), { font: { loadSystemFonts: true } }).render().asPng()
     const source = join(scratch, `${i}.png`)
     writeFileSync(source, png)

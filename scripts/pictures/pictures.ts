@@ -64,6 +64,14 @@ export function coursePicture(i: number): string {
   )
 }
 
+/** The practitioner home's four tiles, in order. */
+export const PRACTITIONER_TILES: readonly { file: string; caption: string }[] = [
+  { file: 'cy-sj.jpg', caption: '家政商家' },
+  { file: 'cy-rw.jpg', caption: '任务大厅' },
+  { file: 'cy-ks.jpg', caption: '考试中心' },
+  { file: 'cy-px.jpg', caption: '培训报名' },
+]
+
 /** The eight home tiles, in order, with their file names under /static/ and their captions. */
 export const TILES: readonly { file: string; caption: string }[] = [
   { file: 'xx-fw.jpg', caption: '服务人员' },

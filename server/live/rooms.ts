@@ -17,6 +17,8 @@ export const NAME_MAX = 15
 export const SPEAKER_MAX = 10
 /** The largest page a room list hands out. */
 export const ROOM_PAGE_MAX = 50
+/** The public list serves the homes' first screens; nobody needs more rooms at once without signing in. */
+export const PUBLIC_ROOM_PAGE_MAX = 20
 
 export type LiveStatus = '0' | '1' | '2'
 
@@ -125,7 +127,7 @@ function addRefusal(ctx: ServerContext, body: AddBody, userId: number): string |
 export const liveRoutes = [
   route<ListBody>({
     path: 'basic/live/getLiveList',
-    fields: pageFields,
+    fields: { ...pageFields, limit: { ...pageFields.limit, maximum: PUBLIC_ROOM_PAGE_MAX } },
     required: ['page', 'limit'],
     handler: ({ db, body }) => selectRooms(db, body.page, body.limit),
   }),

@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MSG_BAD_PARAMS } from '../reply.ts'
-import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from '../testing.ts'
+import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, storedSignature, type SessionHeaders, type TestApp } from '../testing.ts'
 import { ORDER_PHASES, nextStatus, type Actor, type MoveName, type OrderPhase, MOVES } from './moves.ts'
 import { MSG_NO_ORDER, MSG_SIGNATURE_USED, MSG_TOTAL_CHANGED } from './orders.ts'
 import { MSG_BAD_PAY_ORDER, MSG_ORDER_PAID, MSG_WRONG_AMOUNT, SANDBOX_PAY_PATH, orderText, readOrderText } from './payments.ts'
@@ -69,14 +66,6 @@ async function fixture(): Promise<Fixture> {
               JOIN employees e ON e.enterprise_id = c.id WHERE u.user = ? LIMIT 1`)
     .get(MERCHANT) as Fixture['pair']
   return { t, customer, serviceId, option: Object.fromEntries(rows.map((r) => [r.name, r.id])), pair }
-}
-
-/** A picture in the upload store, as an upload leaves it. */
-function storedSignature(t: TestApp): string {
-  const name = `${randomBytes(16).toString('hex')}.png`
-  mkdirSync(join(t.dataDir, 'uploads', '20270101'), { recursive: true })
-  writeFileSync(join(t.dataDir, 'uploads', '20270101', name), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  return `/uploads/20270101/${name}`
 }
 
 function request(f: Fixture, specs: string[] = ['基础服务', '自带工具']) {

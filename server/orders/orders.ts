@@ -85,6 +85,7 @@ function pairOf(db: Database, ids: PairIds) {
   return { enterprise, employee }
 }
 
+/** A stored upload not yet used as any party's signature; refused otherwise. */
 export function checkSignature(db: Database, dataDir: string, path: unknown): string {
   const match = typeof path === 'string' ? SIGNATURE_PATH.exec(path) : null
   if (!match || !existsSync(join(dataDir, 'uploads', match[1]!, match[2]!))) throw new ApiFailure(MSG_NO_SIGNATURE)

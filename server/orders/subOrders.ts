@@ -55,13 +55,13 @@ export const SUB_ORDER_SELECT = `SELECT s.id, s.order_id AS orderId, o.order_num
   JOIN enterprises c ON c.id = o.enterprise_id JOIN agreements a ON a.id = o.agreement_id`
 
 /**
- * The `SubOrder` record. The customer's reading leaves out the practitioner's phone and ID number and the
- * agreement text; the merchant's is whole.
+ * The `SubOrder` record. The customer's reading (also the practitioner's lists) leaves out the phones, ID
+ * numbers and the agreement text; the merchant's, and the practitioner's of its own sub-order, are whole.
  */
-export function subOrderOf(row: SubOrderRow, reader: 'customer' | 'merchant') {
+export function subOrderOf(row: SubOrderRow, reader: 'customer' | 'merchant' | 'practitioner') {
   const lines = JSON.parse(row.productInfo) as ProductLine[]
   const estimate = employeeEstimateFen(row.receivablesFen)
-  const whole = reader === 'merchant'
+  const whole = reader !== 'customer'
   return {
     id: row.id,
     orderId: row.orderId,

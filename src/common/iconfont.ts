@@ -6,7 +6,7 @@
 export const IconFontTable = {
   'icon-tuisong': 0xe620,
   'icon-bimai1': 0xe622,
-  'icon-a-tuisongyituisong': 0xe600,
+  'icon-a-tuisongyituisong': 0xe624,
   'icon-zhiboshezhi': 0xe672,
   'icon-guanji': 0xe62f,
   'icon-renwutuisong': 0xe602,
@@ -35,7 +35,7 @@ export const IconFontTable = {
   'icon-xiugai1': 0xe61d,
   'icon-shanchu1': 0xe621,
   'icon-shanchu2': 0xe623,
-  'icon-dingxiang': 0xe624,
+  'icon-dingxiang': 0xe600,
   'icon-dianhua': 0xe66c,
   'icon-dingweixiao': 0xe625,
   'icon-dianhua1': 0xe626,

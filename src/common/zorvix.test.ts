@@ -6,7 +6,7 @@ import { currentPage, navigateTo, getCurrentPages, selectedTab, tabBar } from '@
 import { memoryBackend, useSecureBackend } from '@/platform/secureStore'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { flushAll, mountApp } from '@/test/mountApp'
-import { mockNetwork } from '@/test/network'
+import { NEVER, mockNetwork } from '@/test/network'
 import type { RoleKey } from '@/types'
 import { changeNavColor, changejuese, jueseColor, jueseTabBar } from './zorvix'
 
@@ -22,7 +22,9 @@ function useTimers() {
 }
 
 async function openCustomerHome() {
-  mockNetwork({})
+  // The role homes read their public lists as they open, and every completed request hides the loading
+  // mask; held unanswered here, they leave the switching mask in view.
+  mockNetwork({ 'basic/basic/getAd': NEVER, 'basic/live/getLiveList': NEVER })
   return mountApp({ entry: '/pages/yonghu/index/index' })
 }
 
