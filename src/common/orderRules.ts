@@ -85,3 +85,9 @@ export function overviewFigure(value: unknown): { text: string; large: boolean }
   const shifted = `${whole.slice(0, -4)}.${whole.slice(-4)}${plain[2] ?? ''}`.replace(/0+$/, '').replace(/\.$/, '')
   return { text: shifted, large: true }
 }
+
+/** The records of a list reply (anything that is no record is left out), or null when the reply holds no list. */
+export function recordsOf<T extends object>(data: unknown): T[] | null {
+  if (!Array.isArray(data)) return null
+  return data.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r))
+}
