@@ -23,7 +23,7 @@ const accepted = {
 }
 
 async function openList(move: Record<string, unknown> = {}) {
-  return openAs('/pages/yonghu/dd/index', { [LIST]: apiReply([accepted]), ...move }, customerRecord(), true)
+  return openAs('/pages/yonghu/dd/index', { [LIST]: apiReply([accepted]), ...move }, customerRecord(), 'yonghu')
 }
 
 afterEach(async () => {

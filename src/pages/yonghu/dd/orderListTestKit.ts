@@ -1,23 +1,27 @@
 // Opening the order pages signed in as a customer or a merchant, and answering their modal.
 import { vi } from 'vitest'
 import type { PageUrl } from '@/pages'
-import { navigateTo, switchTab } from '@/platform/navigator'
+import { jueseTabBar } from '@/common/zorvix'
+import { navigateTo, setTabBarItem, switchTab } from '@/platform/navigator'
 import { useLoginInfo } from '@/store/loginInfo'
 import { flushAll, mountApp } from '@/test/mountApp'
 import { mockNetwork, type Handler } from '@/test/network'
-import type { SignInRecord } from '@/types'
+import type { RoleKey, SignInRecord } from '@/types'
 import { customerRecord, storeSession } from '../my/profileTestKit'
 
 export const merchantRecord = (overrides: Partial<SignInRecord> = {}): SignInRecord =>
   customerRecord({ id: 42, enterpriseId: 5, enterpriseExamineInfo: { examineState: 1 }, ...overrides })
 
-/** Opens `url` signed in as `user` (signed out with null); a tab page by switching to it. */
-export async function openAs(url: PageUrl, handlers: Record<string, Handler | unknown>, user: SignInRecord | null, tab = false) {
+/** Opens `url` signed in as `user` (signed out with null); a tab page of `tabOf`'s tab bar by switching to it. */
+export async function openAs(url: PageUrl, handlers: Record<string, Handler | unknown>, user: SignInRecord | null, tabOf?: RoleKey) {
   const network = mockNetwork(handlers)
   if (user) storeSession()
   const app = await mountApp({ entry: '/pages/storeDome/storeDome' })
   if (user) useLoginInfo().login(user)
-  if (tab) switchTab({ url })
+  if (tabOf) {
+    for (const { index, pagePath } of jueseTabBar[tabOf]) setTabBarItem({ index, pagePath })
+    switchTab({ url })
+  }
   else navigateTo({ url })
   await flushAll()
   const path = url.slice(1).split('?')[0]!
