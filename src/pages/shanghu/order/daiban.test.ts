@@ -62,7 +62,7 @@ afterEach(async () => {
 })
 
 describe('the to-do page', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['waiting, unsigned', { status: '0' }, ['商户签字']],
     ['refused, unsigned', { status: '2' }, ['商户签字', '换人']],
     ['accepted, signed, change asked', { status: '1', enterpriseSignStatus: '1', replaceEmployeeStatus: '1' }, ['换人']],
