@@ -6,7 +6,7 @@ import { currentPage, navigateTo, getCurrentPages, selectedTab, tabBar } from '@
 import { memoryBackend, useSecureBackend } from '@/platform/secureStore'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { flushAll, mountApp } from '@/test/mountApp'
-import { mockNetwork } from '@/test/network'
+import { mockNetwork, NEVER } from '@/test/network'
 import type { RoleKey } from '@/types'
 import { changeNavColor, changejuese, jueseColor, jueseTabBar } from './zorvix'
 
@@ -22,7 +22,9 @@ function useTimers() {
 }
 
 async function openCustomerHome() {
-  mockNetwork({})
+  // The role homes' first reads are held: any completed request hides the loading mask, and these tests
+  // watch the switch's own mask and its timer.
+  mockNetwork({ 'basic/basic/getAd': NEVER })
   return mountApp({ entry: '/pages/yonghu/index/index' })
 }
 
