@@ -56,6 +56,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 export interface Road {
   url: string
   server: Awaited<ReturnType<typeof startServer>>
+  /** Where the server keeps its uploads. */
+  dataDir: string
   browser: Browser
   newPage(): Promise<Page>
   close(): Promise<void>
@@ -71,6 +73,7 @@ export async function startRoad(options: { browserArgs?: readonly string[] } = {
   return {
     url: server.url,
     server,
+    dataDir,
     browser,
     async newPage() {
       const context = await phoneContext(browser)

@@ -6,6 +6,7 @@ import { route } from '../route.ts'
 import { pendingInviteItems } from '../staff/middleman.ts'
 import { practitionerOf } from '../staff/practitioner.ts'
 import { ID_FIELD, recordId } from './ids.ts'
+import { MAX_CHANGES } from './customerOrders.ts'
 import { applyMove } from './moves.ts'
 import { MSG_NO_ORDER, UNPAID, checkSignature, dateTimeText } from './orders.ts'
 import { SUB_ORDER_SELECT, subOrderOf, type SubOrderRow } from './subOrders.ts'
@@ -71,7 +72,10 @@ function answer(db: Database, dataDir: string, employeeId: number, body: AnswerB
       applyMove(db, accepting ? 'accept' : 'refuse', {
         orderId: row.orderId,
         owner: { sql: 'o.employee_id = ?', params: [employeeId] },
-        set: { sql: 'sub_status = ?', params: [body.status] },
+        // An accepted order may be handed to another practitioner while fewer than the promised five changes were made.
+        set: accepting
+          ? { sql: 'sub_status = ?, sure_replace_status = (CASE WHEN replace_number <= ? THEN 1 ELSE 0 END)', params: [body.status, MAX_CHANGES] }
+          : { sql: 'sub_status = ?', params: [body.status] },
         refusal: MSG_ALREADY_ANSWERED,
       })
     }

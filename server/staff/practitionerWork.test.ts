@@ -97,6 +97,21 @@ describe('practitioner endpoints', () => {
     expect(t.db.prepare('SELECT group_concat(status) AS s FROM sub_orders').get()).toEqual(before)
   })
 
+  it.each([
+    [1, 1],
+    [5, 1],
+    [6, 0],
+  ])('lets the customer ask for another practitioner after an acceptance with replaceNumber %i: %i', async (replaceNumber, sure) => {
+    const id = subOrderId(0, true)
+    t.db.prepare('UPDATE orders SET replace_number = ?, sure_replace_status = 0 WHERE id = (SELECT order_id FROM sub_orders WHERE id = ?)').run(replaceNumber, id)
+    expect((await api(t.app, HANDLE, { subOrderId: id, status: 1, employeeSignPath: storedSignature(t) }, me)).code).toBe('0')
+    const row = t.db.prepare('SELECT o.sure_replace_status AS s FROM orders o JOIN sub_orders s ON s.order_id = o.id WHERE s.id = ?').get(id)
+    expect(row).toEqual({ s: sure })
+    // Waiting sub-orders are few in the seed: this one waits again for the cases below.
+    t.db.prepare('UPDATE sub_orders SET status = 0 WHERE id = ?').run(id)
+    t.db.prepare('UPDATE orders SET sub_status = 0 WHERE id = (SELECT order_id FROM sub_orders WHERE id = ?)').run(id)
+  })
+
   it('accepts once: sub-order and order "1", party B stored with its date; a second answer is refused', async () => {
     const id = subOrderId(0, true)
     const path = storedSignature(t)

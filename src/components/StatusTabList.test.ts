@@ -24,7 +24,7 @@ async function openList(signedOut: SignedOutRule, signedIn: boolean) {
   const network = mockNetwork({ [ENDPOINT]: (req: SentRequest) => new Promise((answer) => pending.push({ req, answer })) })
   const page = defineComponent({
     setup: () => () =>
-      h(StatusTabList<Row>, { tabs: TABS, endpoint: ENDPOINT, signedOut }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) }),
+      h(StatusTabList<Row>, { tabs: TABS, endpoint: ENDPOINT, signedOut, pick: (d: unknown) => (Array.isArray(d) ? (d as Row[]) : null) }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) }),
   })
   const app = await mountApp({ entry: '/pages/storeDome/storeDome', loader: async (path) => (path === 'pages/yonghu/dd/jilu' ? page : defineComponent({ setup: () => () => h('div') })) })
   if (signedIn) useLoginInfo().login({ id: 9 })
