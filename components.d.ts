@@ -15,6 +15,10 @@ declare module 'vue' {
     AgreementSigning: typeof import('./src/components/AgreementSigning.vue')['default']
     ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
     ChatSampleWindow: typeof import('./src/components/ChatSampleWindow.vue')['default']
+    CourseCatalogue: typeof import('./src/components/course/CourseCatalogue.vue')['default']
+    CourseDetail: typeof import('./src/components/course/CourseDetail.vue')['default']
+    CourseListRow: typeof import('./src/components/course/CourseListRow.vue')['default']
+    CourseVideo: typeof import('./src/components/course/CourseVideo.vue')['default']
     EmployeeDirectory: typeof import('./src/components/directory/EmployeeDirectory.vue')['default']
     EmployeeRow: typeof import('./src/components/directory/EmployeeRow.vue')['default']
     EnterpriseDirectory: typeof import('./src/components/directory/EnterpriseDirectory.vue')['default']
@@ -25,6 +29,7 @@ declare module 'vue' {
     LiveRoomChat: typeof import('./src/components/live/LiveRoomChat.vue')['default']
     LiveRoomHeader: typeof import('./src/components/live/LiveRoomHeader.vue')['default']
     LiveStatusLabel: typeof import('./src/components/live/LiveStatusLabel.vue')['default']
+    MyCourses: typeof import('./src/components/course/MyCourses.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     NoticeListRow: typeof import('./src/components/NoticeListRow.vue')['default']
     OrderPayment: typeof import('./src/components/OrderPayment.vue')['default']
@@ -52,6 +57,7 @@ declare module 'vue' {
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    VideoPlayer: typeof import('./src/components/VideoPlayer.vue')['default']
     Xingxing: typeof import('./src/components/xingxing.vue')['default']
   }
 }
