@@ -37,6 +37,7 @@ import { curriculumRoutes } from './courses/curriculum.ts'
 import { registerCourseMedia } from './courses/media.ts'
 import { curriculumOrderRoutes } from './courses/order.ts'
 import { coursePaymentRoutes } from './courses/payment.ts'
+import { signupRoutes } from './courses/signup.ts'
 import { profileRoutes } from './user/profile.ts'
 import { orderRoutes } from './orders/orders.ts'
 import { paymentRoutes, registerPaySandbox } from './orders/payments.ts'
@@ -81,7 +82,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, curriculumOrderRoutes, coursePaymentRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes]
 
 export interface AppOptions {
   db: Database

@@ -64,3 +64,47 @@ export const COURSE_PURCHASE_MIGRATION = `
   );
   CREATE INDEX curriculum_payments_order ON curriculum_payments(order_id);
 `
+
+// Training programmes and their sign-ups. Amounts in fen; the stored letter is the programme's own text.
+export const SIGNUP_MIGRATION = `
+  CREATE TABLE signups (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image_path TEXT NOT NULL DEFAULT '',
+    tags TEXT NOT NULL DEFAULT '[]',
+    price_fen INTEGER NOT NULL DEFAULT 0,
+    deposit_fen INTEGER NOT NULL DEFAULT 0,
+    pay_number INTEGER NOT NULL DEFAULT 0,
+    html TEXT,
+    free INTEGER NOT NULL DEFAULT 0,
+    free_agreement TEXT NOT NULL DEFAULT '',
+    created INTEGER NOT NULL
+  );
+  CREATE TABLE signup_orders (
+    id INTEGER PRIMARY KEY,
+    order_number TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    signup_id INTEGER NOT NULL REFERENCES signups(id),
+    full_payment INTEGER NOT NULL CHECK (full_payment IN (0, 1)),
+    receivables_fen INTEGER NOT NULL,
+    note TEXT NOT NULL,
+    resume_info TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    payment_method TEXT NOT NULL DEFAULT '',
+    date_time TEXT NOT NULL,
+    paid_at INTEGER,
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX signup_orders_user ON signup_orders(user_id, status, paid_at, id);
+  CREATE TABLE signup_payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES signup_orders(id),
+    provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
+    amount_fen INTEGER NOT NULL,
+    nonce TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    completed_at INTEGER,
+    created INTEGER NOT NULL
+  );
+`

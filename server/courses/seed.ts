@@ -92,4 +92,50 @@ export function seedCourses(db: Database, now: number): void {
   PRACTITIONER_BOUGHT.forEach((course) => order(practitioner, course, true))
   order(customer, 16, false)
   order(practitioner, 2, false)
+  seedSignups(db, now, { customer, practitioner })
+}
+
+const LETTER = '本人自愿参加培训，承诺：\n一、按时参加全部课程；\n二、遵守培训纪律；\n三、结业后从事相关服务工作。'
+
+export const SEED_SIGNUPS: readonly { title: string; tags: string[]; priceFen: number; depositFen: number; free: number; payNumber: number }[] = [
+  { title: '养老护理员（初级）考证班', tags: ['国家职业资格', '包食宿'], priceFen: 180000, depositFen: 20000, free: 1, payNumber: 56 },
+  { title: '育婴员（五级）考证班', tags: ['人社认证'], priceFen: 160000, depositFen: 0, free: 1, payNumber: 41 },
+  { title: '家政服务员技能培训', tags: ['免费培训', '推荐就业'], priceFen: 0, depositFen: 0, free: 0, payNumber: 120 },
+  { title: '母婴护理师考证班', tags: ['高级'], priceFen: 260000, depositFen: 50000, free: 0, payNumber: 23 },
+  { title: '健康照护师培训', tags: ['<b>新</b>'], priceFen: 220000, depositFen: 30000, free: 1, payNumber: 12 },
+  { title: '保洁员岗前培训', tags: [], priceFen: 30000, depositFen: 5000, free: 0, payNumber: 88 },
+  { title: '收纳整理师考证班', tags: ['热门'], priceFen: 280000, depositFen: 40000, free: 1, payNumber: 35 },
+  { title: '营养配餐员培训', tags: ['周末班'], priceFen: 120000, depositFen: 10000, free: 0, payNumber: 19 },
+  { title: '老年照护（中级）考证班', tags: ['国家职业资格'], priceFen: 240000, depositFen: 30000, free: 1, payNumber: 27 },
+  { title: '病患陪护培训', tags: ['短期'], priceFen: 50000, depositFen: 0, free: 0, payNumber: 64 },
+  { title: '小儿推拿师培训', tags: ['实操'], priceFen: 150000, depositFen: 20000, free: 1, payNumber: 15 },
+  { title: '月嫂技能提升班', tags: ['进阶'], priceFen: 200000, depositFen: 30000, free: 0, payNumber: 31 },
+]
+
+function seedSignups(db: Database, now: number, users: { customer?: number; practitioner?: number }): void {
+  const add = db.prepare(
+    `INSERT INTO signups (title, image_path, tags, price_fen, deposit_fen, pay_number, html, free, free_agreement, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  SEED_SIGNUPS.forEach((p, i) =>
+    add.run(p.title, `/pictures/courses/course-${(i % 4) + 1}.svg`, JSON.stringify(p.tags), p.priceFen, p.depositFen, p.payNumber,
+      i === 4 ? HOSTILE_HTML : '<p>培训内容包括理论课与实操课，结业后统一安排考试。</p>', p.free, i === 4 ? '<script>alert(1)</script>\n承诺' : LETTER, now),
+  )
+  const addOrder = db.prepare(
+    `INSERT INTO signup_orders (order_number, user_id, signup_id, full_payment, receivables_fen, note, resume_info, status, payment_method, date_time, paid_at, created)
+     VALUES (?, ?, ?, 1, (SELECT price_fen FROM signups WHERE id = ?), '全款', ?, 1, '支付宝支付', ?, ?, ?)`,
+  )
+  const resume = (name: string, tel: string) => JSON.stringify({ name, idCard: '32010219800101123X', tel, photo: '/pictures/seed/chat-photo.png' })
+  let n = 0
+  for (const [user, name, tel, programmes] of [
+    [users.customer, '李秀英', '13800000001', [1, 4]],
+    [users.practitioner, '陈桂芳', '13800000003', [6]],
+  ] as const) {
+    if (user === undefined) continue
+    for (const programme of programmes) {
+      n++
+      const at = now - n * 86400
+      addOrder.run(`2026110100${String(n).padStart(4, '0')}`, user, programme, programme, resume(name, tel), dateTimeText(new Date(at * 1000)), at, at)
+    }
+  }
 }

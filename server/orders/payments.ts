@@ -8,7 +8,7 @@ import type { Database } from '../db.ts'
 import { ApiFailure, CODE_FAIL, CODE_OK, MSG_BAD_PARAMS, envelope } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds, type ServerSettings } from '../settings.ts'
-import { completeCoursePayment } from '../courses/payment.ts'
+import { completeCoursePayment, completeSignupPayment } from '../courses/payment.ts'
 import { ID_FIELD, recordId } from './ids.ts'
 import { applyMove } from './moves.ts'
 import { MSG_NO_ORDER, UNPAID, customerOrder, dateTimeText } from './orders.ts'
@@ -113,7 +113,9 @@ export function completePayment(db: Database, paymentId: number, amountFen: numb
 
 /** The completion of each kind of order the order text names. */
 function completionOf(kind: string): typeof completePayment | null {
-  return kind === 'service' ? completePayment : kind === 'curriculum' ? completeCoursePayment : null
+  if (kind === 'service') return completePayment
+  if (kind === 'curriculum') return completeCoursePayment
+  return kind === 'signup' ? completeSignupPayment : null
 }
 
 export const paymentRoutes = [
