@@ -36,7 +36,7 @@ interface ProgrammeRow {
 }
 
 function programmeReply({ tags, priceFen, depositFen, ...row }: ProgrammeRow) {
-  let list: unknown = []
+  let list: unknown
   try {
     list = JSON.parse(tags)
   } catch {
