@@ -71,8 +71,8 @@ describe('sign-ups', () => {
     ['full tuition', '母婴护理师考证班', 1, {}, '全款', 260000],
     ['a practitioner\'s deposit', '母婴护理师考证班', 0, {}, '押金', 50000, 'practitioner'],
     ['nothing to pay', '家政服务员技能培训', 1, {}, '免费', 0],
-  ] as const)('takes %s from the programme', async (_, title, fullPayment, extra, note, fen, who = 'customer') => {
-    const reply = await order(who === 'customer' ? customer : practitioner, { signupId: idOf(title), fullPayment, resumeInfo: resume(extra) })
+  ] as const)('takes %s from the programme', async (_, title, fullPayment, extra, note, fen, who?: 'practitioner') => {
+    const reply = await order(who ? practitioner : customer, { signupId: idOf(title), fullPayment, resumeInfo: resume(extra) })
     expect(reply.data.note).toBe(note)
     expect(t.db.prepare('SELECT receivables_fen AS fen FROM signup_orders WHERE id = ?').get(reply.data.orderId)).toEqual({ fen })
   })
