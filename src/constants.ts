@@ -55,3 +55,9 @@ export const UPLOAD_FAILED_TOAST_MS = 1000
 export const PAY_SUCCESS_WAIT_MS = 3000
 /** The transition of the service page's picture swiper. */
 export const SERVICE_SWIPE_MS = 100
+/** The free sign-up's refusals (age, letter, signature) stay this long. */
+export const SIGNUP_RULE_TOAST_MS = 3500
+/** After "免费报名成功" the sign-up form goes back to the list this much later. */
+export const FREE_SIGNUP_BACK_MS = 1500
+/** The sign-up form's refusal of a mobile number of the wrong form. */
+export const MOBILE_CHECK_TOAST_MS = 1000

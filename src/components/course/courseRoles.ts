@@ -15,6 +15,11 @@ export interface CourseRoleConfig {
   /** The open padlock drawn on paid videos once the course is bought. */
   showsOpenLock: boolean
   color: string
+  signupPage: PageUrl
+  /** The customer's form: format checks, the free sign-up with its letter, the numeric keyboard. */
+  signupChecksFormats: boolean
+  /** The two choices: tuition and deposit, as the role's form words them. */
+  choiceTexts: { full: (price: string) => string; deposit: (deposit: string) => string }
 }
 
 export const COURSE_ROLES: Record<CourseRole, CourseRoleConfig> = {
@@ -27,6 +32,9 @@ export const COURSE_ROLES: Record<CourseRole, CourseRoleConfig> = {
     anyTitleButton: true,
     showsOpenLock: true,
     color: '#16AE87',
+    signupPage: '/pages/yonghu/kecheng/view',
+    signupChecksFormats: true,
+    choiceTexts: { full: (price) => `正常报名|学费：${price}元`, deposit: (deposit) => `免费报名|押金：${deposit}元` },
   },
   congyezhe: {
     detailPage: '/pages/congyezhe/peixun/xuexixx',
@@ -37,5 +45,8 @@ export const COURSE_ROLES: Record<CourseRole, CourseRoleConfig> = {
     anyTitleButton: false,
     showsOpenLock: false,
     color: '#FF9900',
+    signupPage: '/pages/congyezhe/kecheng/view',
+    signupChecksFormats: false,
+    choiceTexts: { full: (price) => `全款(${price}元)`, deposit: (deposit) => `押金(${deposit}元)` },
   },
 }
