@@ -42,6 +42,8 @@ declare module 'vue' {
     RichText: typeof import('./src/components/RichText.vue')['default']
     ServiceGrid: typeof import('./src/components/ServiceGrid.vue')['default']
     Signature: typeof import('./src/components/Signature.vue')['default']
+    SignupDetail: typeof import('./src/components/course/SignupDetail.vue')['default']
+    SignupList: typeof import('./src/components/course/SignupList.vue')['default']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanDropdownItem: typeof import('vant/es')['DropdownItem']
