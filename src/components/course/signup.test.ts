@@ -16,7 +16,7 @@ afterEach(async () => {
 
 const TODAY = { year: 2027, month: 1, day: 1 }
 const YOUNG = '32010219900101123X'
-const state = (over: Partial<SignupFormState> & { form?: Partial<SignupFormState['form']> } = {}): SignupFormState => ({
+const state = (over: Partial<Omit<SignupFormState, 'form'>> & { form?: Partial<SignupFormState['form']> } = {}): SignupFormState => ({
   fullPayment: 1,
   checksFormats: true,
   hetong: 1,
