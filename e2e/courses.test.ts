@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, type Road } from './harness'
-import { DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
+import type { Locator, Page } from 'playwright-core'
+import { startRoad, swipe, type Road } from './harness'
+import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
 
 const CATALOGUE = pageLayer('pages/congyezhe/peixun/index')
 const DETAIL = pageLayer('pages/congyezhe/peixun/xuexixx')
@@ -88,5 +89,77 @@ describe('course road', () => {
     expect(seeked).toBeGreaterThan(3)
     expect(await video.evaluate((v: HTMLVideoElement) => [v.autoplay, v.controls, getComputedStyle(v).objectFit])).toEqual([false, true, 'contain'])
     await page.screenshot({ path: 'e2e/output/courses-player.png' })
+  })
+})
+
+describe('sign-up road', () => {
+  const LIST = pageLayer('pages/yonghu/kecheng/index')
+  const FORM = pageLayer('pages/yonghu/kecheng/view')
+  const PHOTO = 'server/public/seed/chat-photo.png'
+
+  async function openProgramme(page: Page, title: string): Promise<Locator> {
+    await page.locator(CUSTOMER_HOME).locator('.tiles .tile').nth(4).click()
+    const row = page.locator(LIST).locator('.programme', { hasText: title })
+    await expect.poll(() => row.isVisible()).toBe(true)
+    await row.click()
+    const form = page.locator(FORM)
+    await expect.poll(() => form.getByRole('tab', { name: '我要报名' }).isVisible()).toBe(true)
+    await form.getByRole('tab', { name: '我要报名' }).click()
+    await form.getByPlaceholder('请输入真实姓名').fill('李秀英')
+    await form.getByPlaceholder('请输入身份证号').fill('32010219900101124X')
+    await form.getByPlaceholder('请输入手机号').fill(DEMO.customer)
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '请上传相片' }).click()
+    await (await chooser).setFiles(PHOTO)
+    await expect.poll(() => form.locator('.photo img').count()).toBe(1)
+    return form
+  }
+
+  it('lets the customer sign up for free with the letter and a drawn signature, then sign up paid and pay by Alipay', { timeout: 120_000 }, async () => {
+    const db = road.server.db
+    const page = await road.newPage()
+    const login = await openSignIn(page, road.url)
+    await submitSignIn(login, DEMO.customer)
+    await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+
+    const form = await openProgramme(page, '小儿推拿师培训')
+    await form.getByRole('button', { name: /免费报名/ }).click()
+    await form.getByText('同意《保证书》内容并签字').click()
+    const popup = page.locator('.letter-popup')
+    await expect.poll(() => popup.textContent()).toContain('二、遵守培训纪律')
+    await page.screenshot({ path: 'e2e/output/signup-letter.png' })
+    await popup.getByRole('button', { name: '同意' }).click()
+    await form.locator('.signature .preview').click()
+    const canvas = page.locator('canvas.cvs')
+    await expect.poll(() => canvas.isVisible()).toBe(true)
+    const box = (await canvas.boundingBox())!
+    await swipe(page, { x: box.x + 200, y: box.y + 150 }, { x: box.x + 160, y: box.y + 500 }, 12)
+    await page.locator('.panel-button.ok').click()
+    await expect.poll(() => canvas.count()).toBe(0)
+    await page.screenshot({ path: 'e2e/output/signup-form.png' })
+    await form.getByRole('button', { name: '报名', exact: true }).click()
+    await expect.poll(() => page.getByText('免费报名成功').isVisible()).toBe(true)
+    await expect.poll(() => page.locator(LIST).isVisible(), { timeout: 5000 }).toBe(true)
+    const free = db
+      .prepare(`SELECT o.note, o.status, o.resume_info AS resume FROM signup_orders o JOIN users u ON u.id = o.user_id WHERE u.user = ? ORDER BY o.id DESC LIMIT 1`)
+      .get(DEMO.customer) as { note: string; status: number; resume: string }
+    expect(free).toMatchObject({ note: '免费', status: 1 })
+    expect(JSON.parse(free.resume)).toMatchObject({ sign: expect.stringMatching(/^\/uploads\//), photo: expect.stringMatching(/^\/uploads\//) })
+
+    await page.goBack()
+    await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+    const paidForm = await openProgramme(page, '保洁员岗前培训')
+    await paidForm.getByRole('button', { name: '报名', exact: true }).click()
+    const pay = page.locator(pageLayer('pages/yonghu/kecheng/fukuan'))
+    await expect.poll(() => pay.textContent()).toContain('考证课程：保洁员岗前培训(全款)')
+    await pay.getByRole('button', { name: '支付宝支付' }).click()
+    const sandbox = page.locator('.pay-sandbox')
+    await expect.poll(() => sandbox.textContent()).toContain('¥300.00')
+    await sandbox.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => page.locator(pageLayer('pages/yonghu/my/baominxx')).isVisible(), { timeout: 10_000 }).toBe(true)
+    const paid = db
+      .prepare(`SELECT o.note, o.status, o.payment_method AS method, o.receivables_fen AS fen FROM signup_orders o JOIN users u ON u.id = o.user_id WHERE u.user = ? ORDER BY o.id DESC LIMIT 1`)
+      .get(DEMO.customer)
+    expect(paid).toEqual({ note: '全款', status: 1, method: '支付宝支付', fen: 30000 })
   })
 })

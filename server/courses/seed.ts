@@ -108,7 +108,7 @@ export const SEED_SIGNUPS: readonly { title: string; tags: string[]; priceFen: n
   { title: '营养配餐员培训', tags: ['周末班'], priceFen: 120000, depositFen: 10000, free: 0, payNumber: 19 },
   { title: '老年照护（中级）考证班', tags: ['国家职业资格'], priceFen: 240000, depositFen: 30000, free: 1, payNumber: 27 },
   { title: '病患陪护培训', tags: ['短期'], priceFen: 50000, depositFen: 0, free: 0, payNumber: 64 },
-  { title: '小儿推拿师培训', tags: ['实操'], priceFen: 150000, depositFen: 20000, free: 1, payNumber: 15 },
+  { title: '小儿推拿师培训', tags: ['实操'], priceFen: 150000, depositFen: 0, free: 1, payNumber: 15 },
   { title: '月嫂技能提升班', tags: ['进阶'], priceFen: 200000, depositFen: 30000, free: 0, payNumber: 31 },
 ]
 
