@@ -1,5 +1,6 @@
 // user/curriculum_order: buying a course, the bought check and the paths of the videos. Whether a course is
 // bought is the server's alone: a paid order of the caller, or a course that is not sold at all.
+import { readListQuery } from '../filter.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
@@ -111,15 +112,13 @@ export const curriculumOrderRoutes = [
     required: ['status'],
     handler({ db, user, body }) {
       if (body.status !== PAID_STATUS) throw new ApiFailure(MSG_BAD_PARAMS)
-      const page = pageNumber(body.page, 1)
-      const limit = pageNumber(body.limit, 10)
-      if (limit > 50) throw new ApiFailure(MSG_BAD_PARAMS)
+      const { limit, offset } = readListQuery({}, { page: body.page, limit: body.limit })
       const rows = db
         .prepare(
           `SELECT ${INFO_COLUMNS} FROM curriculum_orders o JOIN curriculum c ON c.id = o.curriculum_id
            WHERE o.user_id = ? AND o.status = 1 ORDER BY o.paid_at DESC, o.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, limit, (page - 1) * limit) as OrderJoinRow[]
+        .all(user.id, limit, offset) as OrderJoinRow[]
       return rows.map((row) => {
         const { id, curriculumId, curriculumInfo, dateTime } = orderReply(row)
         return { id, curriculumId, curriculumInfo, dateTime }
@@ -140,10 +139,3 @@ export const curriculumOrderRoutes = [
     },
   }),
 ]
-
-function pageNumber(value: unknown, fallback: number): number {
-  if (value === undefined || value === '') return fallback
-  const n = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new ApiFailure(MSG_BAD_PARAMS)
-  return n
-}

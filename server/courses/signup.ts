@@ -4,7 +4,7 @@
 // practitioner's. The applicant data is stored but never logged.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { FreeSignupAgeRule, MobileNumberPattern, calendarDayAt } from '../../src/common/freeSignup.ts'
+import { FreeSignupAgeRule, MobileNumberPattern, calendarDayAt, type SignupForm } from '../../src/common/freeSignup.ts'
 import { IdNumberPattern } from '../../src/common/idNumber.ts'
 import { yuanText } from '../../src/common/money.ts'
 import type { Database } from '../db.ts'
@@ -56,14 +56,7 @@ const RESUME_FIELD = {
   additionalProperties: false,
 } as const
 
-interface Resume {
-  name: string
-  idCard: string
-  tel: string
-  photo: string
-  sign?: string
-  freeAgreement?: string
-}
+type Resume = SignupForm
 
 function isUploaded(dataDir: string, path: string | undefined): boolean {
   return typeof path === 'string' && UPLOADED_PATH.test(path) && existsSync(join(dataDir, path))
@@ -157,10 +150,10 @@ export const signupRoutes = [
     required: ['status'],
     handler({ db, user, body }) {
       if (body.status !== PAID_STATUS) throw new ApiFailure(MSG_BAD_PARAMS)
-      const query = readListQuery({}, { page: body.page, limit: body.limit })
+      const { limit, offset } = readListQuery({}, { page: body.page, limit: body.limit })
       const rows = db
         .prepare(`${INFO_SELECT} WHERE o.user_id = ? AND o.status = 1 ORDER BY o.paid_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-        .all(user.id, query.limit, query.offset) as Parameters<typeof orderReply>[0][]
+        .all(user.id, limit, offset) as Parameters<typeof orderReply>[0][]
       return rows.map(orderReply)
     },
   }),
