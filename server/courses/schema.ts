@@ -19,7 +19,6 @@ export const COURSE_PURCHASE_MIGRATION = `
   ALTER TABLE curriculum ADD COLUMN price_fen INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE curriculum ADD COLUMN html TEXT;
   UPDATE curriculum SET price_fen = CAST(ROUND(CAST(price AS REAL) * 100) AS INTEGER);
-  CREATE INDEX curriculum_price ON curriculum(price_fen, id);
   CREATE TABLE curriculum_classify (
     id INTEGER PRIMARY KEY,
     top_id TEXT NOT NULL,

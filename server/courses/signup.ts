@@ -4,8 +4,8 @@
 // practitioner's. The applicant data is stored but never logged.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { FreeSignupAgeRule, MobileNumberPattern, calendarDayAt, type SignupForm } from '../../src/common/freeSignup.ts'
-import { IdNumberPattern } from '../../src/common/idNumber.ts'
+import { FreeSignupAgeRule, calendarDayAt, type SignupForm } from '../../src/common/freeSignup.ts'
+import { IdNumberPattern, MobileNumberPattern } from '../../src/common/idNumber.ts'
 import { yuanText } from '../../src/common/money.ts'
 import type { Database } from '../db.ts'
 import { LIST_FIELDS, readListQuery, type ListSpec } from '../filter.ts'

@@ -1,9 +1,6 @@
 // Who may sign up for training free of charge: men under 60 and women under 50, judged from the ID number.
 import { SHORT_TOAST_MS, SIGNUP_RULE_TOAST_MS, MOBILE_CHECK_TOAST_MS } from '../constants'
-import { IdNumberPattern } from './idNumber'
-
-/** 11 digits. */
-export const MobileNumberPattern = /^\d{11}$/
+import { IdNumberPattern, MobileNumberPattern } from './idNumber'
 
 export interface CalendarDay {
   year: number
