@@ -34,6 +34,10 @@ import { employeeRoutes } from './directory/employee.ts'
 import { enterpriseRoutes } from './directory/enterprise.ts'
 import { informationRoutes } from './information/information.ts'
 import { curriculumRoutes } from './courses/curriculum.ts'
+import { registerCourseMedia } from './courses/media.ts'
+import { curriculumOrderRoutes } from './courses/order.ts'
+import { coursePaymentRoutes } from './courses/payment.ts'
+import { signupRoutes } from './courses/signup.ts'
 import { profileRoutes } from './user/profile.ts'
 import { orderRoutes } from './orders/orders.ts'
 import { paymentRoutes, registerPaySandbox } from './orders/payments.ts'
@@ -87,7 +91,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes]
 
 export interface AppOptions {
   db: Database
@@ -157,6 +161,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerLive(app)
   registerInfoPage(app)
   registerPaySandbox(app)
+  registerCourseMedia(app)
 
   // Like the default JSON parser, but an empty body is an empty record: the app sends some calls without data.
   // Bytes that are not UTF-8 and bodies nested deeper than any the app sends are refused before a route

@@ -2,7 +2,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { CHAT_REPORTS_MIGRATION } from './chat/schema.ts'
 import { CATALOG_DETAIL_SCHEMA, CATALOG_SCHEMA } from './catalog/schema.ts'
-import { COURSES_SCHEMA } from './courses/schema.ts'
+import { COURSE_PURCHASE_MIGRATION, COURSES_SCHEMA, SIGNUP_MIGRATION } from './courses/schema.ts'
 import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
@@ -135,6 +135,7 @@ const MIGRATIONS: readonly string[] = [
   MERCHANT_SCHEMA,
   [WALLET_SCHEMA, REPORTS_INDEX].join('\n'),
   [STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA].join('\n'),
+  [COURSE_PURCHASE_MIGRATION, SIGNUP_MIGRATION].join('\n'),
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -3,6 +3,7 @@
 // else is refused with "参数错误". No text of the request becomes SQL: only the declared fragments do,
 // and every value is bound.
 import { WHERE_OPERATORS, type WhereOperator } from '../src/common/listFilters.ts'
+import { parseYuan } from '../src/common/money.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from './reply.ts'
 
 export const MAX_LIMIT = 50
@@ -12,7 +13,8 @@ const MAX_VALUES = 10
 const MAX_CONDITIONS = 10
 const MAX_VALUE_LENGTH = 64
 
-export type ValueShape = 'text' | 'id'
+/** `yuan`: an amount in yuan (a number or its text), bound in fen to compare with a fen column. */
+export type ValueShape = 'text' | 'id' | 'yuan'
 
 /** A member of the keyed `where` object; `sql` holds one "?" per use of the value. */
 export interface KeyedField {
@@ -61,6 +63,12 @@ function checkedValue(value: unknown, shape: ValueShape, pattern?: RegExp): stri
     if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value
     if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value)
     return refuse()
+  }
+  if (shape === 'yuan') {
+    const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+    if (typeof text !== 'string' || !/^-?\d{1,9}(\.\d{1,2})?$/.test(text)) return refuse()
+    const fen = parseYuan(text.replace(/^-/, ''))
+    return fen === null ? refuse() : text.startsWith('-') ? -fen : fen
   }
   if (typeof value === 'number' && Number.isFinite(value)) value = String(value)
   if (typeof value !== 'string' || value.length > MAX_VALUE_LENGTH) return refuse()
@@ -113,10 +121,10 @@ function listConditions(spec: ListSpec, where: unknown[], out: { sql: string[]; 
 }
 
 /** Reads `page`, `limit`, `where` and `order` of a list request against the endpoint's declaration. */
-export function readListQuery(spec: ListSpec, body: Record<string, unknown>, defaults: { limit?: number } = {}): ListQuery {
+export function readListQuery(spec: ListSpec, body: Record<string, unknown>, defaults: { limit?: number; maxLimit?: number } = {}): ListQuery {
   const page = positiveInt(body.page, 1)
   const limit = positiveInt(body.limit, defaults.limit ?? DEFAULT_LIMIT)
-  if (page < 1 || limit < 1 || limit > MAX_LIMIT) refuse()
+  if (page < 1 || limit < 1 || limit > (defaults.maxLimit ?? MAX_LIMIT)) refuse()
   const out = { sql: [] as string[], params: [] as unknown[] }
   const where = body.where
   if (where === undefined || where === null || where === '') {

@@ -59,3 +59,9 @@ export const SERVICE_SWIPE_MS = 100
 export const REPORT_CHART_DELAY_MS = 1000
 /** After a sub-order answer the page waits this long, its toast showing, before it opens the home. */
 export const ANSWER_LEAVE_MS = 1500
+/** The free sign-up's refusals (age, letter, signature) stay this long. */
+export const SIGNUP_RULE_TOAST_MS = 3500
+/** After "免费报名成功" the sign-up form goes back to the list this much later. */
+export const FREE_SIGNUP_BACK_MS = 1500
+/** The sign-up form's refusal of a mobile number of the wrong form. */
+export const MOBILE_CHECK_TOAST_MS = 1000

@@ -32,7 +32,7 @@ export function dateTimeText(date = new Date()): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
 }
 
-function newOrderNumber(date = new Date()): string {
+export function newOrderNumber(date = new Date()): string {
   return dateTimeText(date).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 

@@ -8,6 +8,7 @@ import type { Database } from '../db.ts'
 import { ApiFailure, CODE_FAIL, CODE_OK, MSG_BAD_PARAMS, envelope } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds, type ServerSettings } from '../settings.ts'
+import { completeCoursePayment, completeSignupPayment } from '../courses/payment.ts'
 import { ID_FIELD, recordId } from './ids.ts'
 import { applyMove } from './moves.ts'
 import { MSG_NO_ORDER, UNPAID, customerOrder, dateTimeText } from './orders.ts'
@@ -23,8 +24,8 @@ export const MSG_PAID = '支付成功'
 export type PayProvider = 'wxpay' | 'alipay'
 export const PAYMENT_METHOD: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
 
-const TEXT_FIELDS = ['provider', 'paymentId', 'orderNumber', 'amount', 'nonce', 'expires'] as const
-type OrderTextFields = Record<(typeof TEXT_FIELDS)[number], string>
+const TEXT_FIELDS = ['kind', 'provider', 'paymentId', 'orderNumber', 'amount', 'nonce', 'expires'] as const
+export type OrderTextFields = Record<(typeof TEXT_FIELDS)[number], string>
 
 function signOf(secret: string, text: string): string {
   return createHmac('sha256', secret).update(text, 'utf8').digest('hex')
@@ -60,6 +61,7 @@ function createPayment(db: Database, settings: ServerSettings, userId: number, o
     .prepare('INSERT INTO payments (order_id, provider, amount_fen, nonce, expires_at, created) VALUES (?, ?, ?, ?, ?, ?)')
     .run(order.id, provider, order.receivablesFen, nonce, expires, now).lastInsertRowid
   return orderText(settings.paySecret, {
+    kind: 'service',
     provider,
     paymentId: String(paymentId),
     orderNumber: order.orderNumber,
@@ -109,6 +111,13 @@ export function completePayment(db: Database, paymentId: number, amountFen: numb
   })()
 }
 
+/** The completion of each kind of order the order text names. */
+function completionOf(kind: string): typeof completePayment | null {
+  if (kind === 'service') return completePayment
+  if (kind === 'curriculum') return completeCoursePayment
+  return kind === 'signup' ? completeSignupPayment : null
+}
+
 export const paymentRoutes = [
   route<{ id: unknown }>({
     path: 'basic/wx_pay/addWxPayServiceOrderApp',
@@ -137,7 +146,9 @@ export function registerPaySandbox(app: FastifyInstance): void {
       if (!/^\d{1,12}$/.test(fields.expires) || Number(fields.expires) <= nowSeconds()) throw new ApiFailure(MSG_PAY_EXPIRED)
       const amount = parseYuan(fields.amount)
       if (amount === null || !/^\d{1,15}$/.test(fields.paymentId)) throw new ApiFailure(MSG_BAD_PARAMS)
-      completePayment(db, Number(fields.paymentId), amount, log)
+      const complete = completionOf(fields.kind)
+      if (!complete) throw new ApiFailure(MSG_BAD_PAY_ORDER)
+      complete(db, Number(fields.paymentId), amount, log)
       return envelope(CODE_OK, MSG_PAID, null, null)
     } catch (error) {
       if (error instanceof ApiFailure) return envelope(CODE_FAIL, error.message, null, null)

@@ -6,3 +6,6 @@ export const IdNumberPattern = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])
 export function isIdNumber(text: string): boolean {
   return IdNumberPattern.test(text)
 }
+
+/** A mainland mobile number: 11 digits. */
+export const MobileNumberPattern = /^\d{11}$/
