@@ -285,6 +285,50 @@ export function addTabItem(name: string, table: string, row: Readonly<Record<str
   })
 }
 
+/**
+ * Inserts rows with one statement per set of members, leaving out those whose key is stored already or
+ * came earlier among the rows; resolves with whether each row was inserted. Fails as a whole on any other
+ * refusal (a member the table lacks, a constraint), so the caller can store the rows one by one.
+ */
+export function addTabItems(name: string, table: string, rows: readonly Readonly<Record<string, unknown>>[]): Promise<boolean[]> {
+  return operation('addTabItems', async () => {
+    const { key } = schemaOf(table)
+    const groups = new Map<string, { sql: string; indexes: number[]; values: SqlValue[][] }>()
+    rows.forEach((row, index) => {
+      const { sql, params, names } = insertStatement(table, row)
+      if (!names.includes(key)) throw new SqliteError(`a row of ${table} needs its ${key}`, SCHEMA_ERROR)
+      const group = groups.get(sql) ?? { sql, indexes: [], values: [] }
+      // The key first, then the row's values in the order of its columns.
+      group.indexes.push(index)
+      group.values.push([params[names.indexOf(key)]!, ...params])
+      groups.set(sql, group)
+    })
+    const inserted: boolean[] = rows.map(() => false)
+    const seen = new Set<string>()
+    // Every statement is asked for in this turn, so that they travel (and commit) with the caller's others.
+    const asked = [...groups.values()].map(({ sql, indexes, values }) => {
+      const columns = sql.slice(sql.indexOf('('), sql.indexOf(')') + 1)
+      const picks = values[0]!.slice(1).map((_, i) => `json_extract(j.value, '$[${i + 1}]')`)
+      const list = JSON.stringify(values)
+      const stored = sqlite.all(name, `SELECT j.key AS i FROM json_each(?) AS j WHERE EXISTS (SELECT 1 FROM "${table}" WHERE "${key}" = json_extract(j.value, '$[0]'))`, [list])
+      const written = sqlite.run(
+        name,
+        `INSERT INTO "${table}" ${columns} SELECT ${picks.join(', ')} FROM json_each(?) AS j WHERE true ON CONFLICT("${key}") DO NOTHING`,
+        [list],
+      )
+      return Promise.all([stored, written]).then(([before]) => ({ indexes, values, before: new Set(before.map((r) => Number(r.i))) }))
+    })
+    for (const { indexes, values, before } of await Promise.all(asked)) {
+      indexes.forEach((index, i) => {
+        const id = String(values[i]![0])
+        inserted[index] = !before.has(i) && !seen.has(id)
+        seen.add(id)
+      })
+    }
+    return inserted
+  })
+}
+
 /** Inserts the row, or, when its key is stored already, sets the row's other columns: one statement. */
 export function saveTabItem(name: string, table: string, row: Readonly<Record<string, unknown>>): Promise<number> {
   return operation('saveTabItem', async () => {
