@@ -209,6 +209,13 @@ describe('chat store', () => {
     expect(rows[0]).toEqual((await getDataList('chat8', CHAT_MESSAGE, 1, 20))[0])
   })
 
+  it('inserts a list longer than one statement binds, every row once', async () => {
+    await start()
+    const inserted = await addTabItems(DB, CHAT_MESSAGE, Array.from({ length: 250 }, (_, i) => message(i + 1)))
+    expect(inserted.every(Boolean)).toBe(true)
+    expect(await getCount(DB, CHAT_MESSAGE)).toEqual([{ num: 250 }])
+  })
+
   it('refuses the whole list when one row breaks a constraint, storing none of it', async () => {
     await start()
     await expect(addTabItems(DB, CHAT_MESSAGE, [message(1), { ...message(2), id: null }])).rejects.toThrow()

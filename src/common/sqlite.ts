@@ -285,47 +285,50 @@ export function addTabItem(name: string, table: string, row: Readonly<Record<str
   })
 }
 
+/** Bound values per statement, under the smallest limit SQLite has shipped with. */
+const MAX_BOUND_VALUES = 999
+
 /**
- * Inserts rows with one statement per set of members, leaving out those whose key is stored already or
- * came earlier among the rows; resolves with whether each row was inserted. Fails as a whole on any other
- * refusal (a member the table lacks, a constraint), so the caller can store the rows one by one.
+ * Inserts rows with few statements (rows with the same members together), leaving out those whose key is
+ * stored already or came earlier among the rows; resolves with whether each row was inserted. Fails as a
+ * whole on any other refusal (a member the table lacks, a constraint), so the caller can store the rows one
+ * by one.
  */
 export function addTabItems(name: string, table: string, rows: readonly Readonly<Record<string, unknown>>[]): Promise<boolean[]> {
   return operation('addTabItems', async () => {
     const { key } = schemaOf(table)
-    const groups = new Map<string, { sql: string; indexes: number[]; values: SqlValue[][] }>()
-    rows.forEach((row, index) => {
-      const { sql, params, names } = insertStatement(table, row)
+    const statements = rows.map((row) => insertStatement(table, row))
+    const keys = statements.map(({ params, names }) => {
       if (!names.includes(key)) throw new SqliteError(`a row of ${table} needs its ${key}`, SCHEMA_ERROR)
-      const group = groups.get(sql) ?? { sql, indexes: [], values: [] }
-      // The key first, then the row's values in the order of its columns.
-      group.indexes.push(index)
-      group.values.push([params[names.indexOf(key)]!, ...params])
-      groups.set(sql, group)
+      return params[names.indexOf(key)]!
     })
-    const inserted: boolean[] = rows.map(() => false)
-    const seen = new Set<string>()
-    // Every statement is asked for in this turn, so that they travel (and commit) with the caller's others.
-    const asked = [...groups.values()].map(({ sql, indexes, values }) => {
-      const columns = sql.slice(sql.indexOf('('), sql.indexOf(')') + 1)
-      const picks = values[0]!.slice(1).map((_, i) => `json_extract(j.value, '$[${i + 1}]')`)
-      const list = JSON.stringify(values)
-      const stored = sqlite.all(name, `SELECT j.key AS i FROM json_each(?) AS j WHERE EXISTS (SELECT 1 FROM "${table}" WHERE "${key}" = json_extract(j.value, '$[0]'))`, [list])
-      const written = sqlite.run(
-        name,
-        `INSERT INTO "${table}" ${columns} SELECT ${picks.join(', ')} FROM json_each(?) AS j WHERE true ON CONFLICT("${key}") DO NOTHING`,
-        [list],
-      )
-      return Promise.all([stored, written]).then(([before]) => ({ indexes, values, before: new Set(before.map((r) => Number(r.i))) }))
-    })
-    for (const { indexes, values, before } of await Promise.all(asked)) {
-      indexes.forEach((index, i) => {
-        const id = String(values[i]![0])
-        inserted[index] = !before.has(i) && !seen.has(id)
-        seen.add(id)
-      })
+    // Compared with the column's own affinity, as the key constraint compares them.
+    const stored = sqlite.all(name, `SELECT j.key AS i FROM json_each(?) AS j WHERE EXISTS (SELECT 1 FROM "${table}" WHERE "${key}" = j.value)`, [
+      JSON.stringify(keys),
+    ])
+    const groups = new Map<string, number[]>()
+    statements.forEach(({ sql }, index) => groups.set(sql, [...(groups.get(sql) ?? []), index]))
+    const written: Promise<number>[] = []
+    for (const [sql, indexes] of groups) {
+      const head = sql.slice(0, sql.indexOf(' VALUES '))
+      const tuple = sql.slice(sql.indexOf(' VALUES ') + 8)
+      const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / statements[indexes[0]!]!.params.length))
+      for (let at = 0; at < indexes.length; at += perStatement) {
+        const part = indexes.slice(at, at + perStatement)
+        written.push(
+          sqlite.run(name, `${head} VALUES ${part.map(() => tuple).join(', ')} ON CONFLICT("${key}") DO NOTHING`, part.flatMap((i) => statements[i]!.params)),
+        )
+      }
     }
-    return inserted
+    // Every statement was asked for in this turn, so they travel (and commit) with the caller's others.
+    const [before] = await Promise.all([stored, Promise.all(written)])
+    const already = new Set(before.map((r) => Number(r.i)))
+    const seen = new Set<string>()
+    return keys.map((id, index) => {
+      const fresh = !already.has(index) && !seen.has(String(id))
+      seen.add(String(id))
+      return fresh
+    })
   })
 }
 
