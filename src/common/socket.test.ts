@@ -375,6 +375,25 @@ describe('socket service', () => {
     expect(network.to('user/chat/setRead').map((r) => (r.body as { id: number[] }).id[0]).sort()).toEqual([100, ...burst.map((m) => m.id)].sort())
   })
 
+  it('stores a burst message by message when its one insert is refused, and still acknowledges each stored one', async () => {
+    const socket = await started()
+    const original = m.sqlite.run.bind(m.sqlite)
+    const run = vi.spyOn(m.sqlite, 'run').mockImplementation((name, sql, params) =>
+      sql.includes('json_each') && sql.startsWith('INSERT INTO "chat_message"')
+        ? Promise.reject(Object.assign(new Error('constraint failed'), { code: 'SQLITE_CONSTRAINT' }))
+        : original(name, sql, params),
+    )
+    socket.receive(chatFrame(chatMessage(80)))
+    await settle()
+    for (let id = 80; id < 85; id++) socket.receive(chatFrame(chatMessage(id)))
+    await settle(60)
+    run.mockRestore()
+    expect(await rows('SELECT id FROM chat_message ORDER BY id')).toEqual([80, 81, 82, 83, 84].map((id) => ({ id })))
+    expect(await rows('SELECT unread FROM chat_list')).toEqual([{ unread: 5 }])
+    expect(badge()).toBe('5')
+    expect(network.to('user/chat/setRead').map((r) => (r.body as { id: number[] }).id[0])).toEqual([80, 80, 81, 82, 83, 84])
+  })
+
   it('acknowledges nothing of a burst whose store work fails', async () => {
     const socket = await started()
     const run = vi.spyOn(m.sqlite, 'run').mockRejectedValue(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }))

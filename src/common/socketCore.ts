@@ -38,6 +38,7 @@ import {
   addChatListTab,
   addChatMessageTab,
   addTabItem,
+  addTabItems,
   closeSQL,
   getCount,
   getConversationPage,
@@ -354,23 +355,42 @@ async function drainStores(): Promise<void> {
 
 /**
  * Stores messages as one unit of store work: every statement goes to the worker together and shares one
- * transaction — the inserts, each partner's conversation row written once, and one count for the badge.
+ * transaction — one insert for all the messages, each partner's conversation row written once, and one
+ * count for the badge. Should the one insert be refused, each message is inserted on its own, so that one
+ * bad message does not cost the others.
  */
 async function storeBatch(name: string, userId: number | string, messages: readonly ChatMessage[]): Promise<StoreOutcome[]> {
-  const inserted = messages.map((message) =>
+  const together = addTabItems(name, CHAT_MESSAGE, messages.map((message) => ownColumns(CHAT_MESSAGE, message))).then(
+    (inserted) => inserted.map((yes): StoreOutcome => (yes ? 'stored' : 'duplicate')),
+    () => null,
+  )
+  const first = await completeBatch(name, userId, messages, together)
+  if (first) return first
+  const oneByOne = messages.map((message) =>
     addTabItem(name, CHAT_MESSAGE, ownColumns(CHAT_MESSAGE, message)).then(
       (): StoreOutcome => 'stored',
       // A key the server adds later must not cost the whole message.
       (error): StoreOutcome => (isDuplicateKey(error) ? 'duplicate' : 'unstored'),
     ),
   )
+  return (await completeBatch(name, userId, messages, Promise.all(oneByOne)))!
+}
+
+/** The conversation rows and the badge after the inserts asked for in the same turn; null when those failed. */
+async function completeBatch(
+  name: string,
+  userId: number | string,
+  messages: readonly ChatMessage[],
+  inserted: Promise<StoreOutcome[] | null>,
+): Promise<StoreOutcome[] | null> {
   const partnerOf = (message: ChatMessage) => (looseEquals(message.activeId, userId) ? message.passiveId : message.activeId)
   const partners = new Map(messages.map((message) => [String(partnerOf(message)), partnerOf(message)]))
   const rows = new Map([...partners].map(([key, partner]) => [key, saveConversationRow(name, userId, partner).then(() => true, () => false)]))
   const unread = unreadCount(name, userId).then(([{ num }]) => num, () => null)
-  const outcomes = await Promise.all(inserted)
+  const outcomes = await inserted
   const written = new Map(await Promise.all([...rows].map(async ([key, row]) => [key, await row] as const)))
   const badge = await unread
+  if (outcomes === null) return null
   if (badge !== null) showBadge(userId, badge)
   // A message whose conversation row failed is left to the next sync, which finds it stored.
   return outcomes.map((outcome, i) => (outcome === 'stored' && !written.get(String(partnerOf(messages[i]!))) ? 'halted' : outcome))

@@ -11,6 +11,7 @@ import {
   addChatMessageTab,
   addTab2,
   addTabItem,
+  addTabItems,
   closeSQL,
   getConversationPage,
   getCount,
@@ -178,6 +179,47 @@ describe('chat store', () => {
     ])
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
     expect(await rowCount()).toBe(2)
+  })
+
+  it('inserts many rows with one statement, telling each whether it was inserted', async () => {
+    await start()
+    await addTabItem(DB, CHAT_MESSAGE, message(2, { content: 'kept' }))
+    const run = vi.spyOn(sqlite, 'run')
+    const inserted = await addTabItems(DB, CHAT_MESSAGE, [
+      message(1),
+      { ...message(2), id: '2' },
+      message(3),
+      message(3, { content: 'second' }),
+      // Other members: its own statement, and the columns it lacks keep their defaults.
+      { id: '4', activeId: 9, passiveId: 7 },
+    ])
+    expect(inserted).toEqual([true, false, true, false, true])
+    expect(run).toHaveBeenCalledTimes(2)
+    run.mockRestore()
+    const rows = await getDataList(DB, CHAT_MESSAGE, 1, 20, null, 'id')
+    expect(rows.map((r) => [r.id, r.content, r.status])).toEqual([
+      [1, '第1条', 0],
+      [2, 'kept', 0],
+      [3, '第3条', 0],
+      [4, null, null],
+    ])
+    // Stored as a single insert stores it.
+    await start('chat8')
+    await addTabItem('chat8', CHAT_MESSAGE, message(1))
+    expect(rows[0]).toEqual((await getDataList('chat8', CHAT_MESSAGE, 1, 20))[0])
+  })
+
+  it('inserts a list longer than one statement binds, every row once', async () => {
+    await start()
+    const inserted = await addTabItems(DB, CHAT_MESSAGE, Array.from({ length: 250 }, (_, i) => message(i + 1)))
+    expect(inserted.every(Boolean)).toBe(true)
+    expect(await getCount(DB, CHAT_MESSAGE)).toEqual([{ num: 250 }])
+  })
+
+  it('refuses the whole list when one row breaks a constraint, storing none of it', async () => {
+    await start()
+    await expect(addTabItems(DB, CHAT_MESSAGE, [message(1), { ...message(2), id: null }])).rejects.toThrow()
+    expect(await rowCount()).toBe(0)
   })
 
   it.each([

@@ -285,6 +285,53 @@ export function addTabItem(name: string, table: string, row: Readonly<Record<str
   })
 }
 
+/** Bound values per statement, under the smallest limit SQLite has shipped with. */
+const MAX_BOUND_VALUES = 999
+
+/**
+ * Inserts rows with few statements (rows with the same members together), leaving out those whose key is
+ * stored already or came earlier among the rows; resolves with whether each row was inserted. Fails as a
+ * whole on any other refusal (a member the table lacks, a constraint), so the caller can store the rows one
+ * by one.
+ */
+export function addTabItems(name: string, table: string, rows: readonly Readonly<Record<string, unknown>>[]): Promise<boolean[]> {
+  return operation('addTabItems', async () => {
+    const { key } = schemaOf(table)
+    const statements = rows.map((row) => insertStatement(table, row))
+    const keys = statements.map(({ params, names }) => {
+      if (!names.includes(key)) throw new SqliteError(`a row of ${table} needs its ${key}`, SCHEMA_ERROR)
+      return params[names.indexOf(key)]!
+    })
+    // Compared with the column's own affinity, as the key constraint compares them.
+    const stored = sqlite.all(name, `SELECT j.key AS i FROM json_each(?) AS j WHERE EXISTS (SELECT 1 FROM "${table}" WHERE "${key}" = j.value)`, [
+      JSON.stringify(keys),
+    ])
+    const groups = new Map<string, number[]>()
+    statements.forEach(({ sql }, index) => groups.set(sql, [...(groups.get(sql) ?? []), index]))
+    const written: Promise<number>[] = []
+    for (const [sql, indexes] of groups) {
+      const head = sql.slice(0, sql.indexOf(' VALUES '))
+      const tuple = sql.slice(sql.indexOf(' VALUES ') + 8)
+      const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / statements[indexes[0]!]!.params.length))
+      for (let at = 0; at < indexes.length; at += perStatement) {
+        const part = indexes.slice(at, at + perStatement)
+        written.push(
+          sqlite.run(name, `${head} VALUES ${part.map(() => tuple).join(', ')} ON CONFLICT("${key}") DO NOTHING`, part.flatMap((i) => statements[i]!.params)),
+        )
+      }
+    }
+    // Every statement was asked for in this turn, so they travel (and commit) with the caller's others.
+    const [before] = await Promise.all([stored, Promise.all(written)])
+    const already = new Set(before.map((r) => Number(r.i)))
+    const seen = new Set<string>()
+    return keys.map((id, index) => {
+      const fresh = !already.has(index) && !seen.has(String(id))
+      seen.add(String(id))
+      return fresh
+    })
+  })
+}
+
 /** Inserts the row, or, when its key is stored already, sets the row's other columns: one statement. */
 export function saveTabItem(name: string, table: string, row: Readonly<Record<string, unknown>>): Promise<number> {
   return operation('saveTabItem', async () => {
