@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startProbeRoad, startRoad, type ProbeRoad, type Road } from './harness'
+import { startRoad, type Road } from './harness'
 import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
 
 let road: Road
@@ -102,16 +102,17 @@ describe('the chart library', () => {
 })
 
 describe('merchant report road', () => {
-  let probeRoad: ProbeRoad
+  let reportRoad: Road
   beforeAll(async () => {
-    probeRoad = await startProbeRoad()
+    reportRoad = await startRoad()
   })
   afterAll(async () => {
-    await probeRoad?.close()
+    await reportRoad?.close()
   })
 
   it("shows the server's figures for the merchant's orders and narrows them to a range", async () => {
-    const page = await probeRoad.newPage('reports')
+    const page = await reportRoad.newPage()
+    await page.goto(reportRoad.url)
     await skipSplash(page)
     await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
     const login = page.locator(pageLayer('pages/yonghu/my/login'))
@@ -120,10 +121,10 @@ describe('merchant report road', () => {
     await expect.poll(() => page.locator(pageLayer('pages/shanghu/index/index')).isVisible()).toBe(true)
     await expect.poll(() => page.getByText('正在切换...').isVisible(), { timeout: 5000 }).toBe(false)
 
-    await page.locator('#probe').getByText('经营报表').click()
+    await page.locator(pageLayer('pages/shanghu/index/index')).getByRole('button', { name: '经营报表' }).click()
     const report = page.locator(pageLayer('pages/shanghu/index/jybaobiao'))
     await expect.poll(() => report.isVisible()).toBe(true)
-    const perService = probeRoad.server.db
+    const perService = reportRoad.server.db
       .prepare(
         `SELECT o.service_name AS name, count(*) AS n FROM orders o JOIN enterprises c ON c.id = o.enterprise_id
          JOIN users u ON u.id = c.user_id WHERE u.user = ? GROUP BY o.service_id ORDER BY o.service_id`,
@@ -141,7 +142,7 @@ describe('merchant report road', () => {
     await report.getByText('开始日期').click()
     await page.locator('.van-popup').getByText('确认').click()
     await report.getByText('查询').click()
-    const today = probeRoad.server.db
+    const today = reportRoad.server.db
       .prepare(
         `SELECT count(*) AS n FROM orders o JOIN enterprises c ON c.id = o.enterprise_id JOIN users u ON u.id = c.user_id
          WHERE u.user = ? AND date(o.created, 'unixepoch', 'localtime') >= date('now', 'localtime')`,

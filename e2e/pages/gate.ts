@@ -3,8 +3,7 @@
 // picture is uploaded and shown; `?probe=quit` signs out as the settings pages will; `?probe=live` opens
 // the own rooms and the live list as the personal centre's "我要开播" and the homes' live tiles will;
 // `?probe=service` opens a service page; `?probe=directories` opens the practitioner's merchant directory
-// as its home's tile will; `?probe=reports` opens the merchant's two reports as its home's tiles will.
-// Nothing here is part of the app.
+// as its home's tile will. Nothing here is part of the app.
 import { createApp, h, ref } from 'vue'
 import '../../src/main.ts'
 import { api, hasUserArea, navigateTo, quit, uploadImage } from '../../src/common/auth.ts'
@@ -130,23 +129,6 @@ if (probe === 'directories') {
     button.addEventListener('click', () => {
       bar.remove()
       void navigateTo({ url })
-    })
-    bar.append(button)
-  }
-}
-
-if (probe === 'reports') {
-  const bar = probeBar()
-  const tiles = [
-    ['经营报表', '/pages/shanghu/index/jybaobiao'],
-    ['财务报表', '/pages/shanghu/index/cwbaobiao'],
-  ] as const
-  for (const [text, url] of tiles) {
-    const button = document.createElement('button')
-    button.textContent = text
-    button.addEventListener('click', () => {
-      bar.remove()
-      void navigateTo({ url }, true)
     })
     bar.append(button)
   }
