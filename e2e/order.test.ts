@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startProbeRoad, swipe, type ProbeRoad } from './harness'
+import { startRoad, swipe, type Road } from './harness'
 import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn } from './roads'
 
-// The customer home's service grid is not on this branch's home yet: the test page's probe opens the service as it will.
-let road: ProbeRoad
+let road: Road
 
 beforeAll(async () => {
-  road = await startProbeRoad()
+  road = await startRoad()
   road.server.db
     .prepare(`UPDATE users SET name = '李秀英', id_card_num = '32010219800101123X', area = ?, address = '中山东路100号' WHERE user = ?`)
     .run(JSON.stringify(['江苏省', '南京市', '玄武区']), DEMO.customer)
@@ -22,7 +21,8 @@ describe('order road', () => {
   it('orders, signs and pays a service, and the server holds it paid once for its own amount', async () => {
     const db = road.server.db
     const service = db.prepare('SELECT id, name FROM services ORDER BY sort LIMIT 1').get() as { id: number; name: string }
-    const page = await road.newPage('service', `service=${service.id}`)
+    const page = await road.newPage()
+    await page.goto(road.url)
     await skipSplash(page)
     await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
     const login = page.locator(pageLayer('pages/yonghu/my/login'))
@@ -30,7 +30,7 @@ describe('order road', () => {
     await submitSignIn(login, DEMO.customer)
     await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
 
-    await page.locator('#open-service').click()
+    await page.locator(CUSTOMER_HOME).locator('.service-grid__cell', { hasText: service.name }).first().click()
     const fuwu = page.locator(pageLayer('pages/yonghu/dd/fuwu'))
     await expect.poll(() => fuwu.locator('img.picture').first().isVisible()).toBe(true)
     const title = fuwu.locator('.title-bar .title')
@@ -89,7 +89,8 @@ describe('order road', () => {
       )
       .get(DEMO.customer) as { id: number; method: string; fen: number; partyA: string; signPath: string }
     expect(order).toMatchObject({ method: '支付宝支付', fen: 30, partyA: '李秀英' })
-    expect(existsSync(join(road.dataDir, order.signPath))).toBe(true)
+    const dbFile = (db.prepare("SELECT file FROM pragma_database_list WHERE name = 'main'").get() as { file: string }).file
+    expect(existsSync(join(dbFile, '..', order.signPath))).toBe(true)
     const subOrders = () => db.prepare('SELECT status FROM sub_orders WHERE order_id = ?').all(order.id)
     expect(subOrders()).toEqual([{ status: 0 }])
 

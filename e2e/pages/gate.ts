@@ -2,12 +2,11 @@
 // `?probe=area` runs an action behind the area gate; `?probe=signature` places a signature pad whose
 // picture is uploaded and shown; `?probe=quit` signs out as the settings pages will; `?probe=live` opens
 // the own rooms and the live list as the personal centre's "我要开播" and the homes' live tiles will;
-// `?probe=service` opens a service page; `?probe=directories` opens the practitioner's merchant directory
+// `?probe=directories` opens the practitioner's merchant directory
 // as its home's tile will. Nothing here is part of the app.
 import { createApp, h, ref } from 'vue'
 import '../../src/main.ts'
 import { api, hasUserArea, navigateTo, quit, uploadImage } from '../../src/common/auth.ts'
-import { navigateTo as openPage } from '../../src/platform/navigator.ts'
 import Signature from '../../src/components/Signature.vue'
 import { pictureUrl } from '../../src/settings.ts'
 import type { ApiReply } from '../../src/types.ts'
@@ -104,19 +103,6 @@ if (probe === 'live') {
     })
     bar.append(button)
   }
-}
-
-if (probe === 'service') {
-  const bar = probeBar()
-  bar.style.bottom = '0'
-  const button = document.createElement('button')
-  button.id = 'open-service'
-  button.textContent = '日常保洁'
-  button.addEventListener('click', () => {
-    openPage({ url: '/pages/yonghu/dd/fuwu', query: { id: new URLSearchParams(location.search).get('service') ?? '1' } })
-    bar.remove()
-  })
-  bar.append(button)
 }
 
 if (probe === 'directories') {
