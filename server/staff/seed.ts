@@ -93,3 +93,50 @@ export function seedPractitionerWork(db: Database, now: number): void {
     | undefined
   if (noLogo) addAffiliation(db, practitioner, noLogo.userId)
 }
+
+/** Team members of the demo merchant; the rest of the certified directory practitioners but one. */
+export const DEMO_TEAM_SIZE = 12
+const TEAM_INVITE_STATES = [1, 1, 1, 1, 2, 2, 2, 2, 0, 0, 0, 0] as const
+
+/**
+ * Every practitioner is bound to the merchant that dispatches its orders; the demo merchant gets a team of
+ * both sexes with invitations in every state, the demo practitioner a third merchant, and the last certified
+ * practitioner stays free for the invitation road.
+ */
+export function seedStaffTeam(db: Database, now: number): void {
+  const [, merchant, practitioner] = DEMO_ACCOUNTS.map(
+    (a) => (db.prepare('SELECT id FROM users WHERE user = ?').get(a.user) as { id: number }).id,
+  ) as [number, number, number]
+  const dispatching = db
+    .prepare('SELECT e.user_id AS employeeUserId, c.user_id AS enterpriseUserId FROM employees e JOIN enterprises c ON c.id = e.enterprise_id')
+    .all() as { employeeUserId: number; enterpriseUserId: number }[]
+  dispatching.forEach((d) => addAffiliation(db, d.employeeUserId, d.enterpriseUserId))
+
+  const certified = db
+    .prepare('SELECT user_id AS userId FROM employees WHERE examine_state = 1 AND user_id <> ? ORDER BY id')
+    .all(practitioner) as { userId: number }[]
+  const free = certified.pop()
+  if (free) db.prepare('DELETE FROM affiliations WHERE employee_user_id = ?').run(free.userId)
+  const team = certified.filter((c) => c.userId !== free?.userId)
+  team.slice(0, DEMO_TEAM_SIZE).forEach((c, i) => {
+    addAffiliation(db, c.userId, merchant)
+    if (i % 2) db.prepare(`UPDATE employees SET sex = '男' WHERE user_id = ?`).run(c.userId)
+  })
+
+  // Invitations of the demo merchant: answered ones to the team, waiting ones to practitioners outside it.
+  const outside = team.slice(DEMO_TEAM_SIZE)
+  const addInvite = db.prepare(
+    'INSERT INTO invites (enterprise_user_id, employee_user_id, status, date, handling_date, created) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  TEAM_INVITE_STATES.forEach((state, i) => {
+    const invitee = state === 0 ? outside[i % Math.max(outside.length, 1)] : team[i]
+    if (!invitee) return
+    const invited = new Date(now * 1000 - (TEAM_INVITE_STATES.length - i) * 24 * HOUR)
+    addInvite.run(merchant, invitee.userId, state, dateTimeText(invited), state ? dateTimeText(new Date(invited.getTime() + HOUR)) : '', now)
+  })
+
+  const third = db
+    .prepare(`SELECT user_id AS userId FROM enterprises WHERE examine_state = 1 AND user_id <> ? AND company_logo <> '' ORDER BY id LIMIT 1`)
+    .get(merchant) as { userId: number } | undefined
+  if (third) addAffiliation(db, practitioner, third.userId)
+}
