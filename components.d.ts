@@ -25,6 +25,7 @@ declare module 'vue' {
     EnterpriseDirectory: typeof import('./src/components/directory/EnterpriseDirectory.vue')['default']
     FilterSelect: typeof import('./src/components/FilterSelect.vue')['default']
     InfoWebPage: typeof import('./src/components/InfoWebPage.vue')['default']
+    InviteRecords: typeof import('./src/components/staff/InviteRecords.vue')['default']
     LiveAvatar: typeof import('./src/components/live/LiveAvatar.vue')['default']
     LiveMemberPopup: typeof import('./src/components/live/LiveMemberPopup.vue')['default']
     LiveRoomChat: typeof import('./src/components/live/LiveRoomChat.vue')['default']
