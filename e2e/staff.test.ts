@@ -94,4 +94,31 @@ describe('staff road', () => {
     await expect.poll(() => again.locator('.member').count()).toBeGreaterThan(0)
     expect(await again.locator('.member', { hasText: free.name }).count()).toBe(0)
   })
+
+  it('registers a new staff account from the lookup and looks it up again, the merchant still signed in', async () => {
+    const db = road.server.db
+    const phone = '13912345678'
+    const merchant = await road.newPage()
+    await signIn(merchant, DEMO.merchant, '商户登录')
+    await (await shown(merchant, 'pages/shanghu/index/index')).getByRole('button', { name: '员工查询' }).click()
+    const lookup = await shown(merchant, 'pages/shanghu/index/yuangong')
+    await lookup.getByPlaceholder('请输入用户手机号').fill(phone)
+    await lookup.getByRole('button', { name: '查询账号' }).click()
+    await expect.poll(() => lookup.getByText('用户状态：未注册').isVisible()).toBe(true)
+    await lookup.getByRole('button', { name: '注册' }).click()
+    const form = await shown(merchant, 'pages/shanghu/index/addyuangong')
+    expect(await form.getByPlaceholder('请输入手机号').inputValue()).toBe(phone)
+    await form.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => form.locator('.account__code').textContent()).toMatch(/^\d+秒$/)
+    const code = (db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string }).code
+    await form.getByPlaceholder('请输入密码').fill('staff123')
+    await form.getByPlaceholder('请确认密码').fill('staff123')
+    await form.getByPlaceholder('请输入验证码').fill(code)
+    await merchant.screenshot({ path: 'e2e/output/staff-account.png' })
+    await form.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(() => merchant.getByText('注册成功').isVisible()).toBe(true)
+    const again = await shown(merchant, 'pages/shanghu/index/yuangong')
+    await expect.poll(() => again.getByText('用户状态：已注册').isVisible()).toBe(true)
+    expect(db.prepare('SELECT count(*) AS n FROM users WHERE user = ?').get(phone)).toEqual({ n: 1 })
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lookupOffers, lookupView } from './staffLookup'
+import { accountFormError, lookupOffers, lookupView } from './staffLookup'
 
 const found = (employeeStatus: string, staffStatus: string) => ({ data: { id: 7, employeeStatus, staffStatus }, param: { user: '13900000001' } })
 
@@ -23,5 +23,16 @@ describe('staff lookup', () => {
 
   it('hides offers whose pages are not given', () => {
     expect(lookupOffers(lookupView(found('未认证', '未关联')), ['关联'])).toEqual(['关联'])
+  })
+})
+
+describe('staff account form', () => {
+  it.each([
+    [{ user: '', password: '', repeat: '' }, '请输入用户名'],
+    [{ user: '13900000001', password: '', repeat: 'x' }, '请输入密码'],
+    [{ user: '13900000001', password: 'abc123', repeat: 'abc124' }, '两次密码不一致'],
+    [{ user: '13900000001', password: 'abc123', repeat: 'abc123' }, null],
+  ])('checks %o', (form, error) => {
+    expect(accountFormError(form)).toBe(error)
   })
 })

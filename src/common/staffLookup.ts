@@ -37,3 +37,11 @@ export function lookupOffers(view: LookupView, available: readonly LookupOffer[]
   if (view.register === '已注册' && view.staffStatus === '未关联') offers.push('关联')
   return offers.filter((o) => available.includes(o))
 }
+
+/** The account form's checks in their order; the first that fails is shown. */
+export function accountFormError(form: { user: string; password: string; repeat: string }): string | null {
+  if (form.user === '') return '请输入用户名'
+  if (form.password === '') return '请输入密码'
+  if (form.password !== form.repeat) return '两次密码不一致'
+  return null
+}
