@@ -94,7 +94,7 @@ export function seedPractitionerWork(db: Database, now: number): void {
   if (noLogo) addAffiliation(db, practitioner, noLogo.userId)
 }
 
-/** Team members of the demo merchant; the rest of the certified directory practitioners but one. */
+/** Team members of the demo merchant, the demo practitioner among them. */
 export const DEMO_TEAM_SIZE = 12
 const TEAM_INVITE_STATES = [1, 1, 1, 1, 2, 2, 2, 2, 0, 0, 0, 0] as const
 
@@ -117,19 +117,20 @@ export function seedStaffTeam(db: Database, now: number): void {
     .all(practitioner) as { userId: number }[]
   const free = certified.pop()
   if (free) db.prepare('DELETE FROM affiliations WHERE employee_user_id = ?').run(free.userId)
-  const team = certified.filter((c) => c.userId !== free?.userId)
-  team.slice(0, DEMO_TEAM_SIZE).forEach((c, i) => {
-    addAffiliation(db, c.userId, merchant)
-    if (i % 2) db.prepare(`UPDATE employees SET sex = '男' WHERE user_id = ?`).run(c.userId)
-  })
+  // The team tops up to its size from the certified practitioners outside it, in both sexes.
+  const bound = () =>
+    (db.prepare('SELECT employee_user_id AS userId FROM affiliations WHERE enterprise_user_id = ? ORDER BY id').all(merchant) as { userId: number }[])
+  const outsiders = certified.filter((c) => !bound().some((b) => b.userId === c.userId))
+  while (bound().length < DEMO_TEAM_SIZE && outsiders.length > 0) addAffiliation(db, outsiders.shift()!.userId, merchant)
+  const team = bound().filter((b) => b.userId !== practitioner)
+  team.forEach((c, i) => db.prepare('UPDATE employees SET sex = ? WHERE user_id = ?').run(i % 2 ? '男' : '女', c.userId))
 
-  // Invitations of the demo merchant: answered ones to the team, waiting ones to practitioners outside it.
-  const outside = team.slice(DEMO_TEAM_SIZE)
+  // Invitations of the demo merchant: accepted ones by team members, declined and waiting ones to practitioners outside it.
   const addInvite = db.prepare(
     'INSERT INTO invites (enterprise_user_id, employee_user_id, status, date, handling_date, created) VALUES (?, ?, ?, ?, ?, ?)',
   )
   TEAM_INVITE_STATES.forEach((state, i) => {
-    const invitee = state === 0 ? outside[i % Math.max(outside.length, 1)] : team[i]
+    const invitee = state === 1 ? team[i % Math.max(team.length, 1)] : outsiders[i % Math.max(outsiders.length, 1)]
     if (!invitee) return
     const invited = new Date(now * 1000 - (TEAM_INVITE_STATES.length - i) * 24 * HOUR)
     addInvite.run(merchant, invitee.userId, state, dateTimeText(invited), state ? dateTimeText(new Date(invited.getTime() + HOUR)) : '', now)
