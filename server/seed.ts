@@ -12,7 +12,7 @@ import { seedDuties } from './duties/seed.ts'
 import { seedMerchantOrders } from './merchant/seed.ts'
 import { seedWallet } from './centres/wallet.ts'
 import { seedReportOrders } from './centres/reports.ts'
-import { seedPractitionerWork } from './staff/seed.ts'
+import { seedPractitionerWork, seedStaffTeam } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
 
@@ -87,6 +87,7 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedDuties(db, now)
     seedMerchantOrders(db, now)
     seedPractitionerWork(db, now)
+    seedStaffTeam(db, now)
     return true
   })()
 }

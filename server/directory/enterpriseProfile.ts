@@ -24,7 +24,7 @@ export const ENTERPRISE_LIST_FILTER: ListSpec = {
 
 const STAFF_FILTER: ListSpec = {
   keyed: { enterpriseUserId: { sql: 'c.user_id = ?', shape: 'id' } },
-  defaultOrder: 'e.id',
+  defaultOrder: 'a.id',
 }
 
 export interface EnterpriseProfile extends EnterpriseRow {
@@ -78,8 +78,8 @@ export const enterpriseProfileRoutes = [
       if (query.params.length !== 1) throw new ApiFailure(MSG_BAD_PARAMS)
       const rows = db
         .prepare(
-          `SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN enterprises c ON c.id = e.enterprise_id
-             JOIN users u ON u.id = e.user_id
+          `SELECT ${EMPLOYEE_COLUMNS} FROM affiliations a JOIN enterprises c ON c.user_id = a.enterprise_user_id
+             JOIN employees e ON e.user_id = a.employee_user_id JOIN users u ON u.id = e.user_id
            WHERE e.examine_state = 1${query.where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
         )
         .all(...query.params, query.limit, query.offset) as Record<string, unknown>[]

@@ -93,3 +93,51 @@ export function seedPractitionerWork(db: Database, now: number): void {
     | undefined
   if (noLogo) addAffiliation(db, practitioner, noLogo.userId)
 }
+
+/** Team members of the demo merchant, the demo practitioner among them. */
+export const DEMO_TEAM_SIZE = 12
+const TEAM_INVITE_STATES = [1, 1, 1, 1, 2, 2, 2, 2, 0, 0, 0, 0] as const
+
+/**
+ * Every practitioner is bound to the merchant that dispatches its orders; the demo merchant gets a team of
+ * both sexes with invitations in every state, the demo practitioner a third merchant, and the last certified
+ * practitioner stays free for the invitation road.
+ */
+export function seedStaffTeam(db: Database, now: number): void {
+  const [, merchant, practitioner] = DEMO_ACCOUNTS.map(
+    (a) => (db.prepare('SELECT id FROM users WHERE user = ?').get(a.user) as { id: number }).id,
+  ) as [number, number, number]
+  const dispatching = db
+    .prepare('SELECT e.user_id AS employeeUserId, c.user_id AS enterpriseUserId FROM employees e JOIN enterprises c ON c.id = e.enterprise_id')
+    .all() as { employeeUserId: number; enterpriseUserId: number }[]
+  dispatching.forEach((d) => addAffiliation(db, d.employeeUserId, d.enterpriseUserId))
+
+  const certified = db
+    .prepare('SELECT user_id AS userId FROM employees WHERE examine_state = 1 AND user_id <> ? ORDER BY id')
+    .all(practitioner) as { userId: number }[]
+  const free = certified.pop()
+  if (free) db.prepare('DELETE FROM affiliations WHERE employee_user_id = ?').run(free.userId)
+  // The team tops up to its size from the certified practitioners outside it, in both sexes.
+  const bound = () =>
+    (db.prepare('SELECT employee_user_id AS userId FROM affiliations WHERE enterprise_user_id = ? ORDER BY id').all(merchant) as { userId: number }[])
+  const outsiders = certified.filter((c) => !bound().some((b) => b.userId === c.userId))
+  while (bound().length < DEMO_TEAM_SIZE && outsiders.length > 0) addAffiliation(db, outsiders.shift()!.userId, merchant)
+  const team = bound().filter((b) => b.userId !== practitioner)
+  team.forEach((c, i) => db.prepare('UPDATE employees SET sex = ? WHERE user_id = ?').run(i % 2 ? '男' : '女', c.userId))
+
+  // Invitations of the demo merchant: accepted ones by team members, declined and waiting ones to practitioners outside it.
+  const addInvite = db.prepare(
+    'INSERT INTO invites (enterprise_user_id, employee_user_id, status, date, handling_date, created) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  TEAM_INVITE_STATES.forEach((state, i) => {
+    const invitee = state === 1 ? team[i % Math.max(team.length, 1)] : outsiders[i % Math.max(outsiders.length, 1)]
+    if (!invitee) return
+    const invited = new Date(now * 1000 - (TEAM_INVITE_STATES.length - i) * 24 * HOUR)
+    addInvite.run(merchant, invitee.userId, state, dateTimeText(invited), state ? dateTimeText(new Date(invited.getTime() + HOUR)) : '', now)
+  })
+
+  const third = db
+    .prepare(`SELECT user_id AS userId FROM enterprises WHERE examine_state = 1 AND user_id <> ? AND company_logo <> '' ORDER BY id LIMIT 1`)
+    .get(merchant) as { userId: number } | undefined
+  if (third) addAffiliation(db, practitioner, third.userId)
+}

@@ -11,8 +11,8 @@ export interface ProfilePageConfig {
   comments: { trigger: PagedListTrigger; tappable: boolean }
   staff: { tappable: boolean }
   chat: ChatEntryOptions & { label: '聊天' | '客服' }
-  /** The bottom right: the service popup, a way back to the order form, or nothing. */
-  order: 'popup' | 'back' | null
+  /** The bottom right: the service popup, a way back to the order form, joining the merchant, or nothing. */
+  order: 'popup' | 'back' | 'join' | null
   /** Whether the staff rows and services open after the sign-in check. */
   checked: boolean
 }
@@ -51,6 +51,7 @@ export const PROFILE_PAGES = {
     order: null,
     checked: false,
   },
+  'pages/congyezhe/my/guanlian': { ...customerMerchant, chat: { label: '客服', gate: 'none', checked: false }, order: 'join', checked: false },
 } as const satisfies Record<string, ProfilePageConfig>
 
 export type ProfilePagePath = keyof typeof PROFILE_PAGES
