@@ -58,7 +58,7 @@ async function replace(order: { number: string }, name: string, pay?: string): P
     const popup = page.locator('.candidates')
     await popup.getByRole('button', { name: '全部人员' }).click()
     await popup.getByRole('button', { name: '本市' }).click()
-    // A practitioner the merchant's order can be handed to: one bound to a merchant and not the outgoing one.
+    // Picked by name so the road does not depend on the random batch.
     await popup.locator('input').fill(name)
     await popup.getByRole('button', { name: '查询' }).click()
     const row = popup.locator('.employee-row', { hasText: name }).first()

@@ -132,4 +132,19 @@ describe('enterprise/enterprise/replaceEmployee', () => {
     const customer = (await signIn(t.app, CUSTOMER)).headers
     expect((await api(t.app, REPLACE, { id: other.id, employeeId, enterpriseSignPath: storedPicture() }, customer)).msg).toBe(MSG_NOT_CERTIFIED)
   })
+
+  it('draws exactly the named practitioner for the merchant\'s own replacement, and refuses another merchant', async () => {
+    const sub = current(REFUSED)
+    const service = (t.db.prepare('SELECT service_id AS id FROM orders WHERE id = ?').get(sub.orderId) as { id: number }).id
+    const own = (t.db.prepare('SELECT c.user_id AS id FROM enterprises c JOIN users u ON u.id = c.user_id WHERE u.user = ?').get(MERCHANT) as { id: number }).id
+    const unbound = t.db
+      .prepare(`SELECT e.id, e.user_id AS userId FROM employees e JOIN users u ON u.id = e.user_id WHERE e.examine_state = 1 AND u.get_order_em = 1
+        AND EXISTS (SELECT 1 FROM json_each(e.service_id) WHERE value = ?) ORDER BY e.enterprise_id IS NULL DESC, e.id DESC LIMIT 1`)
+      .get(service) as { id: number; userId: number }
+    const reply = await api<{ result: { enterprise: { userId: number }; employee: { id: number } } }>(
+      t.app, 'user/service_order/randEmployee', { serviceId: service, employeeId: unbound.userId, enterprise: own }, merchant)
+    expect([reply.data.result.enterprise.userId, reply.data.result.employee.id]).toEqual([own, unbound.id])
+    const foreign = await api(t.app, 'user/service_order/randEmployee', { serviceId: service, employeeId: unbound.userId, enterprise: own + 100000 }, merchant)
+    expect(foreign.msg).toBe(MSG_BAD_PARAMS)
+  })
 })
