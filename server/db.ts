@@ -7,7 +7,7 @@ import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
 import { STAFF_TEAM_SCHEMA } from './staff/enterpriseStaff.ts'
-import { ORDERS_SCHEMA } from './orders/schema.ts'
+import { ORDERS_SCHEMA, REPLACEMENT_SCHEMA } from './orders/schema.ts'
 import { DUTIES_SCHEMA } from './duties/schema.ts'
 import { MERCHANT_SCHEMA } from './merchant/schema.ts'
 import { WALLET_SCHEMA } from './centres/wallet.ts'
@@ -138,6 +138,7 @@ const MIGRATIONS: readonly string[] = [
   [STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA].join('\n'),
   [COURSE_PURCHASE_MIGRATION, SIGNUP_MIGRATION].join('\n'),
   STAFF_TEAM_SCHEMA,
+  REPLACEMENT_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MSG_BAD_PARAMS } from '../reply.ts'
-import { api, makeTestApp, type TestApp } from '../testing.ts'
+import { MERCHANT, api, makeTestApp, type TestApp } from '../testing.ts'
 import type { EmployeeRow } from './employee.ts'
 import type { EnterpriseRow } from './enterprise.ts'
 
@@ -36,6 +36,17 @@ describe('random practitioners and merchants', () => {
     expect(code).toBe('0')
     expect(data.length).toBeGreaterThan(0)
     for (const row of data) expect([row.area[1], row.area[2], row.sex]).toEqual(['南京市', '秦淮区', '男'])
+  })
+
+  it('narrows to a merchant\'s staff and a bound keyword on name or account', async () => {
+    const demo = t.db.prepare("SELECT c.user_id AS userId, c.id FROM enterprises c JOIN users u ON u.id = c.user_id WHERE u.user = ?").get(MERCHANT) as { userId: number; id: number }
+    const staff = await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 50, where: { enterpriseUserId: demo.userId } })
+    const bound = new Set((t.db.prepare('SELECT user_id AS id FROM employees WHERE enterprise_id = ? AND examine_state = 1').all(demo.id) as { id: number }[]).map((r) => r.id))
+    expect(staff.data.length).toBeGreaterThan(0)
+    expect(staff.data.every((r) => bound.has(r.id) || t.db.prepare('SELECT 1 FROM affiliations WHERE employee_user_id = ? AND enterprise_user_id = ?').get(r.id, demo.userId))).toBe(true)
+    const named = await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 50, where: { keyword: '周美' } })
+    expect(named.data.map((r) => r.name)).toEqual(['周美玲'])
+    expect((await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 50, where: { keyword: "' OR '1'='1" } })).data).toEqual([])
   })
 
   it('answers merchants by user id with their place as a list, narrowed by service', async () => {

@@ -20,8 +20,14 @@ export const EMPLOYEE_RAND_FILTER: ListSpec = {
     area: AREA_FIELD,
     sex: { sql: 'e.sex = ?', shape: 'text', pattern: /^[男女]$/ },
     serviceId: holdsId('e.service_id'),
-    // Sent by the order form's picker; every certified practitioner qualifies until staff ties are kept.
-    enterpriseUserId: { sql: '? IS NOT NULL', shape: 'id' },
+    // The merchant's staff: bound to it, or linked with it.
+    enterpriseUserId: {
+      sql: `EXISTS (SELECT 1 FROM enterprises c WHERE c.user_id = ? AND (c.id = e.enterprise_id
+        OR EXISTS (SELECT 1 FROM affiliations a WHERE a.employee_user_id = u.id AND a.enterprise_user_id = c.user_id)))`,
+      shape: 'id',
+    },
+    // Name or account, as a bound substring.
+    keyword: { sql: "instr(e.name || char(31) || u.user, ?) > 0", shape: 'text', pattern: /^[^\p{Cc}]{1,30}$/u },
   },
 }
 

@@ -1,31 +1,28 @@
 // employee/duties: the open tasks in the practitioner's services, its own taken tasks, and taking a task.
-import type { Database } from '../db.ts'
-import { Answer, ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
+import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
-import { practitionerOf } from '../staff/practitioner.ts'
+import { MSG_NOT_PRACTITIONER, practitionerOf } from '../staff/practitioner.ts'
 import { DUTIES_PAGE_MAX, DUTY_SELECT, dutyRecordOf } from './duties.ts'
+import { DUTY_CHANGED, DUTY_MOVED, moveDuty } from './moves.ts'
 
-export const GRAB_TAKEN = 'SUCCESS'
-export const GRAB_CHANGED = '任务状态已改变'
+export const GRAB_TAKEN = DUTY_MOVED
+export const GRAB_CHANGED = DUTY_CHANGED
 const OPEN = '待接单'
 const TAKEN = '已接单'
 
 type DutyRow = Parameters<typeof dutyRecordOf>[0]
 
-function dutyById(db: Database, id: number): DutyRow | undefined {
-  return db.prepare(`${DUTY_SELECT} WHERE d.id = ?`).get(id) as DutyRow | undefined
-}
-
 export const employeeDutiesRoutes = [
-  route<{ page?: number; limit?: number; serviceId?: unknown[]; status?: string }>({
+  route<{ page?: number; limit?: number; serviceId?: unknown; status?: string; area?: string }>({
     path: 'employee/duties/getDutiesList',
     session: true,
     fields: {
       page: { type: 'integer', minimum: 1, maximum: 100_000 },
       limit: { type: 'integer', minimum: 1, maximum: DUTIES_PAGE_MAX },
-      serviceId: { type: 'array', maxItems: 100, items: ID_FIELD },
+      serviceId: { anyOf: [{ type: 'string', enum: [''] }, { type: 'array', maxItems: 100, items: ID_FIELD }] },
       status: { type: 'string', enum: [OPEN, TAKEN] },
+      area: { type: 'string', maxLength: 100 },
     },
     handler({ db, body, user }) {
       practitionerOf(db, user.id)
@@ -37,13 +34,14 @@ export const employeeDutiesRoutes = [
           .all(user.id, limit, offset) as DutyRow[]
         return rows.map(dutyRecordOf)
       }
-      // Open tasks of the services the practitioner offers; no service, no task.
-      const services = JSON.stringify((body.serviceId ?? []).map(recordId))
+      // Open tasks: "" is every service, a list only those (an empty list none); `area` a LIKE pattern on the stored area text.
+      const services = Array.isArray(body.serviceId) ? JSON.stringify(body.serviceId.map(recordId)) : null
       const rows = db
         .prepare(
-          `${DUTY_SELECT} WHERE d.status = 0 AND d.service_id IN (SELECT value FROM json_each(?)) ORDER BY d.id DESC LIMIT ? OFFSET ?`,
+          `${DUTY_SELECT} WHERE d.status = 0 AND (? IS NULL OR d.service_id IN (SELECT value FROM json_each(?)))
+             AND (? IS NULL OR d.area LIKE ?) ORDER BY d.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(services, limit, offset) as DutyRow[]
+        .all(services, services, body.area || null, body.area || null, limit, offset) as DutyRow[]
       return rows.map(dutyRecordOf)
     },
   }),
@@ -54,12 +52,9 @@ export const employeeDutiesRoutes = [
     required: ['id'],
     handler({ db, body, user }) {
       practitionerOf(db, user.id)
-      const id = recordId(body.id)
-      return db.transaction(() => {
-        if (!dutyById(db, id)) throw new ApiFailure(MSG_BAD_PARAMS)
-        const { changes } = db.prepare('UPDATE duties SET status = 1, employee_user_id = ? WHERE id = ? AND status = 0').run(user.id, id)
-        return changes === 1 ? new Answer(dutyRecordOf(dutyById(db, id)!), GRAB_TAKEN) : new Answer(null, GRAB_CHANGED)
-      })()
+      const certified = db.prepare('SELECT 1 FROM employees WHERE user_id = ? AND examine_state = 1').get(user.id)
+      if (!certified) throw new ApiFailure(MSG_NOT_PRACTITIONER)
+      return moveDuty(db, 'grab', recordId(body.id), { holder: user.id })
     },
   }),
 ]

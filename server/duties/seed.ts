@@ -1,5 +1,7 @@
 // Demo tasks of the demo merchant: open ones, ones taken by practitioners and waiting for the merchant, an ended and a cancelled one.
+import { REGION_TREE, districtsOf } from '../basic/area.ts'
 import type { Database } from '../db.ts'
+import { settingsFromEnv } from '../../src/settingDefaults.ts'
 import { dateTimeText } from '../orders/orders.ts'
 import { DEMO_ACCOUNTS } from '../seed.ts'
 
@@ -33,4 +35,25 @@ export function seedDuties(db: Database, now: number): void {
     const date = dateTimeText(new Date((now - (SEED_DUTIES.length - i) * 3600) * 1000))
     add.run(enterprise.id, services[i % services.length], fen, DEMO_AREA, note, status, holder, date, now)
   })
+}
+
+/** Open tasks of the directory merchants across the open city's districts, so the task hall pages twice. */
+export const HALL_SEED_OPEN = 14
+
+export function seedHallDuties(db: Database, now: number): void {
+  const { openCity } = settingsFromEnv(process.env)
+  const province = REGION_TREE.find((p) => p.city.some((c) => c.name === openCity))?.name ?? ''
+  const districts = districtsOf(openCity)
+  const [, merchant] = DEMO_ACCOUNTS.map((a) => (db.prepare('SELECT id FROM users WHERE user = ?').get(a.user) as { id: number }).id)
+  const others = (db.prepare('SELECT id FROM enterprises WHERE user_id <> ? ORDER BY id').all(merchant) as { id: number }[]).map((c) => c.id)
+  const services = (db.prepare('SELECT id FROM services ORDER BY sort, id').all() as { id: number }[]).map((s) => s.id)
+  if (!others.length || !districts.length) return
+  const add = db.prepare(
+    `INSERT INTO duties (enterprise_id, service_id, money_fen, area, note, status, date, created) VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+  )
+  for (let i = 0; i < HALL_SEED_OPEN; i++) {
+    const area = JSON.stringify([province, openCity, districts[i % districts.length]])
+    const date = dateTimeText(new Date((now - (HALL_SEED_OPEN - i) * 1800) * 1000))
+    add.run(others[i % others.length], services[i % services.length], 5000 + i * 1000, area, `上门服务${i + 1}次，时间可商量`, date, now)
+  }
 }

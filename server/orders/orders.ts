@@ -6,6 +6,7 @@ import { parseYuan, yuanText } from '../../src/common/money.ts'
 import type { Database } from '../db.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
+import { requireMerchant } from '../merchant/gate.ts'
 import { nowSeconds } from '../settings.ts'
 import { ID_FIELD, OPTIONAL_ID_FIELD, optionalId, recordId } from './ids.ts'
 import { confirmOrderInfo, pricedProposal, readProposalIds, type ProductLine } from './proposal.ts'
@@ -165,12 +166,26 @@ export function customerOrder(db: Database, orderId: number, userId: number): Or
 }
 
 export const orderRoutes = [
-  route<{ serviceId: unknown; enterpriseId?: unknown; employeeId?: unknown }>({
+  route<{ serviceId: unknown; enterpriseId?: unknown; employeeId?: unknown; enterprise?: unknown }>({
     path: 'user/service_order/randEmployee',
     session: true,
-    fields: { serviceId: ID_FIELD, enterpriseId: OPTIONAL_ID_FIELD, employeeId: OPTIONAL_ID_FIELD },
+    fields: { serviceId: ID_FIELD, enterpriseId: OPTIONAL_ID_FIELD, employeeId: OPTIONAL_ID_FIELD, enterprise: OPTIONAL_ID_FIELD },
     required: ['serviceId'],
-    handler({ db, body }) {
+    handler({ db, body, user }) {
+      const enterprise = optionalId(body.enterprise)
+      // A merchant replacing a practitioner keeps its own order: exactly the named practitioner or none.
+      if (enterprise !== null) {
+        const merchant = requireMerchant(db, user)
+        if (merchant.userId !== enterprise) throw new ApiFailure(MSG_BAD_PARAMS)
+        const employee = db
+          .prepare(
+            `SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.id = ? AND e.examine_state = 1 AND u.get_order_em = 1
+               AND EXISTS (SELECT 1 FROM json_each(e.service_id) WHERE json_each.value = ?)`,
+          )
+          .get(optionalId(body.employeeId), recordId(body.serviceId)) as { id: number } | undefined
+        if (!employee) throw new ApiFailure(MSG_NO_PAIR)
+        return { result: pairOf(db, { enterpriseId: merchant.id, employeeId: employee.id }) }
+      }
       const pair = findPair(db, recordId(body.serviceId), optionalId(body.enterpriseId), optionalId(body.employeeId))
       if (!pair) throw new ApiFailure(MSG_NO_PAIR)
       return { result: pairOf(db, pair) }

@@ -67,3 +67,9 @@ export const ORDERS_SCHEMA = `
   );
   CREATE INDEX payments_order ON payments(order_id);
 `
+
+// A replacement sub-order's planned pay: what is left of the order's share after the outgoing practitioner's
+// settlement. Null keeps the share computed from the order total.
+export const REPLACEMENT_SCHEMA = `
+  ALTER TABLE sub_orders ADD COLUMN estimated_income_fen INTEGER CHECK (estimated_income_fen >= 0);
+`

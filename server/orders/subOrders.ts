@@ -20,6 +20,7 @@ export interface SubOrderRow {
   receivablesFen: number
   paymentMethod: string
   actualFen: number
+  estimateFen: number | null
   note: string
   userName: string
   userTel: string
@@ -44,7 +45,7 @@ export interface SubOrderRow {
 /** `s` the sub-order, `o` its order. */
 export const SUB_ORDER_SELECT = `SELECT s.id, s.order_id AS orderId, o.order_number AS orderNumber, s.status, s.date,
     o.date_time AS orderDate, o.service_id AS serviceId, o.service_name AS serviceName, o.product_info AS productInfo,
-    o.receivables_fen AS receivablesFen, o.payment_method AS paymentMethod, s.employee_actual_income_fen AS actualFen, s.note,
+    o.receivables_fen AS receivablesFen, o.payment_method AS paymentMethod, s.employee_actual_income_fen AS actualFen, s.estimated_income_fen AS estimateFen, s.note,
     u.name AS userName, u.user AS userTel, u.id_card_num AS userIdCard, u.area AS userArea,
     e.photo AS employeePhoto, e.name AS employeeName, e.tel AS employeeTel, eu.id_card_num AS employeeIdCard, e.user_id AS employeeUserId,
     c.company_logo AS companyLogo, c.company, c.company_name AS companyName, c.company_id_num AS companyIdNum, c.user_id AS enterpriseUserId,
@@ -60,7 +61,7 @@ export const SUB_ORDER_SELECT = `SELECT s.id, s.order_id AS orderId, o.order_num
  */
 export function subOrderOf(row: SubOrderRow, reader: 'customer' | 'merchant' | 'practitioner') {
   const lines = JSON.parse(row.productInfo) as ProductLine[]
-  const estimate = employeeEstimateFen(row.receivablesFen)
+  const estimate = row.estimateFen ?? employeeEstimateFen(row.receivablesFen)
   const whole = reader !== 'customer'
   return {
     id: row.id,
@@ -74,7 +75,7 @@ export function subOrderOf(row: SubOrderRow, reader: 'customer' | 'merchant' | '
     receivables: yuanText(row.receivablesFen),
     paymentMethod: row.paymentMethod,
     employeeEstimatedIncome: yuanText(estimate),
-    enterpriseEstimatedIncome: yuanText(row.receivablesFen - estimate),
+    enterpriseEstimatedIncome: yuanText(row.receivablesFen - employeeEstimateFen(row.receivablesFen)),
     employeeActualIncome: yuanText(row.actualFen),
     note: row.note,
     userInfo: { name: row.userName, ...(whole ? { tel: row.userTel, idCard: row.userIdCard } : {}), area: JSON.parse(row.userArea) as unknown },

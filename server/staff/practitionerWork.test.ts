@@ -193,8 +193,8 @@ describe('practitioner tasks', () => {
     const id = open.data[0]!.id
     const taken = await api<{ id: number; status: string } | null>(t.app, GRAB, { id }, me)
     expect([taken.code, taken.msg, taken.data?.status]).toEqual(['0', 'SUCCESS', '1'])
-    const again = await api(t.app, GRAB, { id }, me)
-    expect([again.code, again.msg, again.data]).toEqual(['0', '任务状态已改变', null])
+    const again = await api<{ status: string }>(t.app, GRAB, { id }, me)
+    expect([again.code, again.msg, again.data.status]).toEqual(['0', '任务状态已改变', '1'])
     expect((await api(t.app, GRAB, { id: 'x' }, me)).msg).toBe(MSG_BAD_PARAMS)
     expect((await api(t.app, GRAB, { id }, customer)).msg).toBe(MSG_NOT_PRACTITIONER)
   })

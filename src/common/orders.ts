@@ -1,4 +1,5 @@
 // The service order as the customer's pages read it, and the rules they share.
+import { listOf, memberOf } from './fetchReply'
 import { looseEquals, textOf } from './loose'
 import type { AgreementSection } from './agreement'
 
@@ -102,4 +103,28 @@ export function readServiceDetail(data: unknown): ServiceDetail | null {
 /** The order form's `AreaPattern`: the whole city, or one of its districts. */
 export function areaPattern(city: string, district = ''): string {
   return district ? `"${city}","${district}"` : `"${city}",`
+}
+
+/**
+ * The replacement's province-first `AreaPattern` of the customer's place: its first `depth` names (2 the city,
+ * 3 the district), from the names present only.
+ */
+export function provinceFirstPattern(area: readonly unknown[], depth: 2 | 3): string {
+  const names = area.slice(0, depth).filter((n): n is string => typeof n === 'string' && n !== '')
+  return names.map((n) => `"${n}"`).join(',')
+}
+
+/** Who the replacement's candidates are: the merchant's own staff (tab 0) or every practitioner. */
+export type CandidateSource = 0 | 1
+/** Where they live against the customer's place: its city (2) or its district (3). */
+export type RegionScope = 2 | 3
+
+/** The candidate filter, members in a fixed order; the staff key only on tab 0, the keyword only when typed. */
+export function candidateWhere(sub: Record<string, unknown>, tab: CandidateSource, region: RegionScope, word: string): Record<string, unknown> {
+  const where: Record<string, unknown> = { serviceId: memberOf(sub.serviceInfo, 'id'), getOrderEm: 1 }
+  if (tab === 0) where.enterpriseUserId = sub.enterpriseUserId
+  const area = provinceFirstPattern(listOf(memberOf(sub.userInfo, 'area')) ?? [], region)
+  if (area) where.area = area
+  if (word.trim()) where.keyword = word.trim()
+  return where
 }
