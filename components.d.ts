@@ -34,6 +34,7 @@ declare module 'vue' {
     MyCourses: typeof import('./src/components/course/MyCourses.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     NoticeListRow: typeof import('./src/components/NoticeListRow.vue')['default']
+    OrderListHead: typeof import('./src/components/orders/OrderListHead.vue')['default']
     OrderPayment: typeof import('./src/components/OrderPayment.vue')['default']
     PagedListFooter: typeof import('./src/components/PagedListFooter.vue')['default']
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
