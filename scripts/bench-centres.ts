@@ -1,26 +1,17 @@
 // Benchmark of the merchant reports and the wallet's transaction list at 10,000 orders of one merchant and
 // 10,000 transactions of one account, each through the whole route (session, schema, SQL) on a file database.
 // Run: `npx tsx scripts/bench-centres.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../server/app.ts'
+import { rmSync } from 'node:fs'
 import { seedWallet } from '../server/centres/wallet.ts'
-import { openDatabase } from '../server/db.ts'
-import { seedDatabase } from '../server/seed.ts'
-import { SERVER_SETTING_DEFAULTS, nowSeconds } from '../server/settings.ts'
-import { expectOk, timeRuns } from './benchRuns.ts'
+import { nowSeconds } from '../server/settings.ts'
+import { expectOk, timeRuns, seededBenchApp } from './benchRuns.ts'
 import { CUSTOMER, MERCHANT, PRACTITIONER, api, signIn } from '../server/testing.ts'
 
 const STORED = 10_000
 const RUNS = 300
 const DAY = 86_400
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-centres-'))
-const db = openDatabase(join(dataDir, 'kelvora.db'))
-const settings = { ...SERVER_SETTING_DEFAULTS, signInDelayMs: 0 }
-await seedDatabase(db, settings.demoPassword)
-const app = buildApp({ db, dataDir, settings, staticDir: join(dataDir, 'no-dist'), log: () => {} })
+const { dataDir, db, app } = await seededBenchApp('centres')
 
 const now = nowSeconds()
 const pair = db

@@ -1,24 +1,15 @@
 // Benchmark of the course endpoints at 10,000 courses and 100,000 course orders: a filtered catalogue page,
 // the bought check and the my-courses page, each through the whole route on a file database in WAL mode.
 // Run: `npx tsx scripts/bench-courses.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../server/app.ts'
-import { openDatabase } from '../server/db.ts'
-import { seedDatabase } from '../server/seed.ts'
-import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
+import { rmSync } from 'node:fs'
 import { CUSTOMER, api, signIn } from '../server/testing.ts'
+import { seededBenchApp, timeRuns } from './benchRuns.ts'
 
 const COURSES = 10_000
 const ORDERS = 100_000
 const RUNS = 300
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-courses-'))
-const db = openDatabase(join(dataDir, 'kelvora.db'))
-const settings = { ...SERVER_SETTING_DEFAULTS, signInDelayMs: 0 }
-await seedDatabase(db, settings.demoPassword)
-const app = buildApp({ db, dataDir, settings, staticDir: join(dataDir, 'no-dist'), log: () => {} })
+const { dataDir, db, app } = await seededBenchApp('courses')
 const customerId = (db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id
 
 db.transaction(() => {
@@ -39,17 +30,7 @@ db.transaction(() => {
 
 const customer = (await signIn(app, CUSTOMER)).headers
 
-async function time(label: string, run: () => Promise<unknown>): Promise<void> {
-  const ms: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    await run()
-    ms.push(performance.now() - start)
-  }
-  ms.sort((a, b) => a - b)
-  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))]!.toFixed(2)
-  console.log(`${label.padEnd(26)} median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${RUNS} runs)`)
-}
+const time = (label: string, run: () => Promise<unknown>) => timeRuns(label, RUNS, async () => void (await run()), 26)
 
 const where = [['classifyTree', 'LIKE', '%"13"%'], ['price', '>', 0]]
 await time('catalogue page 1 filtered', () => api(app, 'basic/curriculum/getCurriculumByWhere', { page: 1, limit: 10, where }))

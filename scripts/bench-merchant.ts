@@ -2,25 +2,16 @@
 // merchant's `getOrderList` for every status word, the merchant's to-do list and its home figures, each
 // through the whole route (session, schema, SQL) on a file database in WAL mode.
 // Run: `npx tsx scripts/bench-merchant.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../server/app.ts'
-import { openDatabase } from '../server/db.ts'
+import { rmSync } from 'node:fs'
 import { CUSTOMER_STATUS_SQL } from '../server/orders/customerOrders.ts'
 import { MERCHANT_STATUS_SQL } from '../server/merchant/merchant.ts'
-import { seedDatabase } from '../server/seed.ts'
-import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 import { CUSTOMER, MERCHANT, api, signIn } from '../server/testing.ts'
+import { seededBenchApp, timeRuns } from './benchRuns.ts'
 
 const STORED = 10_000
 const RUNS = 200
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-merchant-'))
-const db = openDatabase(join(dataDir, 'kelvora.db'))
-const settings = { ...SERVER_SETTING_DEFAULTS, signInDelayMs: 0 }
-await seedDatabase(db, settings.demoPassword)
-const app = buildApp({ db, dataDir, settings, staticDir: join(dataDir, 'no-dist'), log: () => {} })
+const { dataDir, db, app } = await seededBenchApp('merchant')
 
 const pair = db
   .prepare(
@@ -55,17 +46,11 @@ db.transaction(() => {
 const customer = (await signIn(app, CUSTOMER)).headers
 const merchant = (await signIn(app, MERCHANT)).headers
 
-async function time(label: string, path: string, body: unknown, headers: Record<string, string>): Promise<void> {
-  const ms: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
+function time(label: string, path: string, body: unknown, headers: Record<string, string>): Promise<void> {
+  return timeRuns(label, RUNS, async () => {
     const reply = await api(app, path, body, headers)
-    ms.push(performance.now() - start)
     if (reply.code !== '0') throw new Error(`${label}: ${reply.msg}`)
-  }
-  ms.sort((a, b) => a - b)
-  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))]!.toFixed(2)
-  console.log(`${label.padEnd(34)} median ${at(0.5)} ms, p95 ${at(0.95)} ms (${RUNS} runs)`)
+  }, 34)
 }
 
 for (const status of Object.keys(CUSTOMER_STATUS_SQL)) {

@@ -1,26 +1,17 @@
 // Benchmark of the order road's server side at 10,000 stored orders: the priced proposal, placing an order
 // and completing its payment, each through the whole route (session, schema, SQL) on a file database in WAL mode.
 // Run: `npx tsx scripts/bench-orders.ts`.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../server/app.ts'
-import { openDatabase } from '../server/db.ts'
 import { SANDBOX_PAY_PATH } from '../server/orders/payments.ts'
-import { seedDatabase } from '../server/seed.ts'
-import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
-import { expectOk, timeRuns as time } from './benchRuns.ts'
+import { expectOk, timeRuns as time, seededBenchApp } from './benchRuns.ts'
 import { CUSTOMER, MERCHANT, api, signIn } from '../server/testing.ts'
 
 const STORED = 10_000
 const RUNS = 300
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-orders-'))
-const db = openDatabase(join(dataDir, 'kelvora.db'))
-const settings = { ...SERVER_SETTING_DEFAULTS, signInDelayMs: 0 }
-await seedDatabase(db, settings.demoPassword)
-const app = buildApp({ db, dataDir, settings, staticDir: join(dataDir, 'no-dist'), log: () => {} })
+const { dataDir, db, app } = await seededBenchApp('orders')
 
 const pair = db
   .prepare(

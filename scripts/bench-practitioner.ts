@@ -1,24 +1,14 @@
 // Benchmark of the practitioner's lists at 10,000 dispatched sub-orders and 10,000 invitations for one
 // practitioner: the to-do list, the sub-order list under each word, and the invitation records, each through
 // the whole route on a file database in WAL mode. Run: `npx tsx scripts/bench-practitioner.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../server/app.ts'
-import { openDatabase } from '../server/db.ts'
-import { seedDatabase } from '../server/seed.ts'
-import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
+import { rmSync } from 'node:fs'
 import { PRACTITIONER, api, signIn } from '../server/testing.ts'
-import { expectOk, timeRuns as time } from './benchRuns.ts'
+import { expectOk, timeRuns as time, seededBenchApp } from './benchRuns.ts'
 
 const STORED = 10_000
 const RUNS = 300
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-practitioner-'))
-const db = openDatabase(join(dataDir, 'kelvora.db'))
-const settings = { ...SERVER_SETTING_DEFAULTS, signInDelayMs: 0 }
-await seedDatabase(db, settings.demoPassword)
-const app = buildApp({ db, dataDir, settings, staticDir: join(dataDir, 'no-dist'), log: () => {} })
+const { dataDir, db, app } = await seededBenchApp('practitioner')
 
 const staff = db.prepare('SELECT e.id, e.user_id AS userId FROM employees e JOIN users u ON u.id = e.user_id WHERE u.user = ?').get(PRACTITIONER) as {
   id: number

@@ -1,25 +1,15 @@
 // Benchmark of the staff lists: a merchant with 10,000 bound practitioners and 10,000 invitations, and a
 // practitioner bound to 1,000 merchants; each list through the whole route on a file database in WAL mode.
 // Run: `npx tsx scripts/bench-staff.ts`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../server/app.ts'
-import { openDatabase } from '../server/db.ts'
-import { seedDatabase } from '../server/seed.ts'
-import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
+import { rmSync } from 'node:fs'
 import { MERCHANT, PRACTITIONER, api, signIn } from '../server/testing.ts'
-import { expectOk, timeRuns as time } from './benchRuns.ts'
+import { expectOk, timeRuns as time, seededBenchApp } from './benchRuns.ts'
 
 const STAFF = 10_000
 const MERCHANTS = 1_000
 const RUNS = 300
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-staff-'))
-const db = openDatabase(join(dataDir, 'kelvora.db'))
-const settings = { ...SERVER_SETTING_DEFAULTS, signInDelayMs: 0 }
-await seedDatabase(db, settings.demoPassword)
-const app = buildApp({ db, dataDir, settings, staticDir: join(dataDir, 'no-dist'), log: () => {} })
+const { dataDir, db, app } = await seededBenchApp('staff')
 
 const idOf = (user: string) => (db.prepare('SELECT id FROM users WHERE user = ?').get(user) as { id: number }).id
 const merchant = idOf(MERCHANT)
