@@ -41,6 +41,7 @@ declare module 'vue' {
     PagePlaceholder: typeof import('./src/components/PagePlaceholder.vue')['default']
     PermissionOverlay: typeof import('./src/components/PermissionOverlay.vue')['default']
     PersonalCentre: typeof import('./src/components/centre/PersonalCentre.vue')['default']
+    PosterPainter: typeof import('./src/components/poster/PosterPainter.vue')['default']
     ProfileComment: typeof import('./src/components/profile/ProfileComment.vue')['default']
     ProfilePage: typeof import('./src/components/profile/ProfilePage.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']

@@ -69,3 +69,5 @@ export const MOBILE_CHECK_TOAST_MS = 1000
 export const CERTIFICATE_BACK_MS = 1500
 /** A poster thumbnail's untitled mask stays this long, whatever the drawing does meanwhile. */
 export const POSTER_CHOOSE_MASK_MS = 2000
+/** A poster picture that has neither loaded nor failed by then is drawn without. */
+export const POSTER_PICTURE_TIMEOUT_MS = 10_000
