@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
@@ -56,6 +56,15 @@ async function signedIn(tab: '商户登录' | '从业者登录', phone: string, 
   await page.locator('.tab-bar [data-slot="4"]').click()
   return page
 }
+
+describe('the QR drawing library', () => {
+  it('ships in the poster page\'s chunk only, which stays under 30 KB gzip', () => {
+    const chunks = readdirSync('dist/assets').filter((f) => f.endsWith('.js'))
+    const drawing = chunks.filter((f) => readFileSync(join('dist/assets', f), 'utf8').includes('Unknown EC Level'))
+    expect(drawing).toEqual([expect.stringMatching(/^ewma-[\w-]+\.js$/)])
+    expect(readFileSync(join('dist/assets', `${drawing[0]}.gz`)).length).toBeLessThan(30 * 1024)
+  })
+})
 
 describe('invitation poster road', () => {
   it('exports the merchant\'s poster, whose code opens the join page when the practitioner\'s centre scans it', async () => {

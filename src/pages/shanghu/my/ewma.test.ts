@@ -3,15 +3,21 @@ import { invitedEnterprise } from '@/common/inviteScan'
 import { InvitePayload } from '@/common/invitePayload'
 import PosterPainter from '@/components/poster/PosterPainter.vue'
 import type { PosterBoard } from '@/components/poster/posterBoard'
-import { POSTER_CHOOSE_MASK_MS, POSTER_PICTURE_TIMEOUT_MS } from '@/constants'
+import { POSTER_CHOOSE_MASK_MS, POSTER_PICTURE_TIMEOUT_MS, TOAST_MS } from '@/constants'
 import { openOrderPage } from '@/pages/yonghu/dd/orderTestKit'
 import { customerRecord } from '@/pages/yonghu/my/profileTestKit'
+import { localFileUrl } from '@/platform/files'
+import { useImagePreview, webImagePreview } from '@/platform/imagePreview'
 import { resetNavigator } from '@/platform/navigator'
+import { useShare, webShare, type ShareOptions } from '@/platform/share'
 import { flushAll } from '@/test/mountApp'
 import type { SignInRecord } from '@/types'
 
 afterEach(async () => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
+  useShare(webShare)
+  useImagePreview(webImagePreview)
   await resetNavigator()
 })
 
@@ -95,6 +101,9 @@ describe('invitation poster page', () => {
     expect(app.toast()).toBe('海报生成失败，请重试')
     expect(app.page().find('.popup').exists()).toBe(false)
     expect(app.page().find('.drawing').isVisible()).toBe(true)
+    await vi.advanceTimersByTimeAsync(TOAST_MS + FADE_MS)
+    await flushAll()
+    expect(app.toast()).toBeNull()
   })
 
   it('shows "请先进行企业认证" and draws no code without a merchant record', async () => {
@@ -102,5 +111,40 @@ describe('invitation poster page', () => {
     expect(app.page().text()).toContain('请先进行企业认证')
     expect(app.painter().exists()).toBe(false)
     expect(app.page().find('canvas').exists()).toBe(false)
+  })
+
+  it('exports once per tap run, opening the popup and the share sheet with the same picture; the popup closes back to the drawing', async () => {
+    // A canvas that draws nothing and exports a small PNG, standing in for the browser's.
+    const noOp = new Proxy({}, { get: () => () => undefined })
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(noOp as unknown as CanvasRenderingContext2D)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })))
+    const shared: ShareOptions[] = []
+    useShare({ share: async (options) => void shared.push(options) })
+    const previews: string[][] = []
+    useImagePreview({ open: async ({ urls }) => void previews.push(urls) })
+    const app = await openPoster(merchant(41))
+    await vi.advanceTimersByTimeAsync(POSTER_PICTURE_TIMEOUT_MS + FADE_MS)
+
+    await app.button('保存分享').trigger('click')
+    await app.button('保存分享').trigger('click')
+    await flushAll()
+    expect(shared).toHaveLength(1)
+    expect(shared[0]!.type).toBe('image')
+    const picture = app.page().find('.popup .exported')
+    expect(picture.attributes('src')).toBe(localFileUrl(shared[0]!.path))
+    expect(app.page().find('.popup').text()).toContain('点击图片保存到手机')
+    expect(app.page().find('.drawing').isVisible()).toBe(false)
+    await vi.advanceTimersByTimeAsync(FADE_MS)
+    await flushAll()
+    expect(app.toast()).toBeNull()
+
+    await picture.trigger('click')
+    await flushAll()
+    expect(previews).toEqual([[localFileUrl(shared[0]!.path)]])
+
+    await app.page().find('.popup .close').trigger('click')
+    expect(app.page().find('.drawing').isVisible()).toBe(true)
+    await app.tap('保存分享')
+    expect(shared).toHaveLength(2)
   })
 })
