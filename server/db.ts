@@ -14,6 +14,7 @@ import { WALLET_SCHEMA } from './centres/wallet.ts'
 import { REPORTS_INDEX } from './centres/reports.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
 import { RECORDS_MIGRATION } from './agreements/schema.ts'
+import { CERTIFICATES_MIGRATION } from './certificates/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -141,6 +142,7 @@ const MIGRATIONS: readonly string[] = [
   STAFF_TEAM_SCHEMA,
   REPLACEMENT_SCHEMA,
   RECORDS_MIGRATION,
+  CERTIFICATES_MIGRATION,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -16,6 +16,7 @@ import { seedPractitionerWork, seedStaffTeam } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { seedRecords } from './agreements/seed.ts'
 import { nowSeconds } from './settings.ts'
+import { seedCertificates } from './certificates/seed.ts'
 
 export type DemoRole = 'customer' | 'merchant' | 'practitioner'
 
@@ -91,6 +92,7 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedStaffTeam(db, now)
     seedHallDuties(db, now)
     seedRecords(db, now)
+    seedCertificates(db, practitioner!.user)
     return true
   })()
 }
