@@ -42,6 +42,8 @@ declare module 'vue' {
     PersonalCentre: typeof import('./src/components/centre/PersonalCentre.vue')['default']
     ProfileComment: typeof import('./src/components/profile/ProfileComment.vue')['default']
     ProfilePage: typeof import('./src/components/profile/ProfilePage.vue')['default']
+    QuestionCard: typeof import('./src/components/QuestionCard.vue')['default']
+    QuestionPager: typeof import('./src/components/QuestionPager.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     ReportPage: typeof import('./src/components/centre/ReportPage.vue')['default']
     RichText: typeof import('./src/components/RichText.vue')['default']

@@ -65,3 +65,7 @@ export const SIGNUP_RULE_TOAST_MS = 3500
 export const FREE_SIGNUP_BACK_MS = 1500
 /** The sign-up form's refusal of a mobile number of the wrong form. */
 export const MOBILE_CHECK_TOAST_MS = 1000
+/** After a judged answer with feedback, the pager stands still this long before it shows the next question. */
+export const FEEDBACK_PAUSE_MS = 2000
+/** The exam papers' countdown ticks once a second. */
+export const EXAM_TICK_MS = 1000
