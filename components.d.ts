@@ -31,6 +31,8 @@ declare module 'vue' {
     LiveRoomChat: typeof import('./src/components/live/LiveRoomChat.vue')['default']
     LiveRoomHeader: typeof import('./src/components/live/LiveRoomHeader.vue')['default']
     LiveStatusLabel: typeof import('./src/components/live/LiveStatusLabel.vue')['default']
+    MockExamList: typeof import('./src/components/drill/MockExamList.vue')['default']
+    MockPaper: typeof import('./src/components/drill/MockPaper.vue')['default']
     MyCourses: typeof import('./src/components/course/MyCourses.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     NoticeListRow: typeof import('./src/components/NoticeListRow.vue')['default']
