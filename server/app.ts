@@ -57,6 +57,8 @@ import { practitionerOrderRoutes } from './orders/practitionerOrders.ts'
 import { middlemanRoutes } from './staff/middleman.ts'
 import { enterpriseStaffRoutes } from './staff/enterpriseStaff.ts'
 import { employeeDutiesRoutes } from './duties/employeeDuties.ts'
+import { testRoutes } from './exams/test.ts'
+import { userTestRoutes } from './exams/userTest.ts'
 import { employeeMockTestRoutes, userMockTestRoutes } from './mockExams/mockTest.ts'
 import { practiceRoutes } from './mockExams/practice.ts'
 import { questionRoutes } from './mockExams/question.ts'
@@ -96,7 +98,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes, enterpriseStaffRoutes, replacementRoutes, userMockTestRoutes, employeeMockTestRoutes, practiceRoutes, questionRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes, enterpriseStaffRoutes, replacementRoutes, testRoutes, userTestRoutes, userMockTestRoutes, employeeMockTestRoutes, practiceRoutes, questionRoutes]
 
 export interface AppOptions {
   db: Database

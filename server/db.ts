@@ -13,6 +13,7 @@ import { MERCHANT_SCHEMA } from './merchant/schema.ts'
 import { WALLET_SCHEMA } from './centres/wallet.ts'
 import { REPORTS_INDEX } from './centres/reports.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
+import { EXAMS_SCHEMA } from './exams/schema.ts'
 import { DRILL_SCHEMA } from './mockExams/schema.ts'
 
 export type Database = BetterSqlite3.Database
@@ -140,6 +141,7 @@ const MIGRATIONS: readonly string[] = [
   [COURSE_PURCHASE_MIGRATION, SIGNUP_MIGRATION].join('\n'),
   STAFF_TEAM_SCHEMA,
   REPLACEMENT_SCHEMA,
+  EXAMS_SCHEMA,
   DRILL_SCHEMA,
 ]
 

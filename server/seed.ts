@@ -15,6 +15,7 @@ import { seedReportOrders } from './centres/reports.ts'
 import { seedPractitionerWork, seedStaffTeam } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { nowSeconds } from './settings.ts'
+import { seedExams } from './exams/seed.ts'
 import { seedMockExams, seedPractice } from './mockExams/seed.ts'
 
 export type DemoRole = 'customer' | 'merchant' | 'practitioner'
@@ -90,6 +91,7 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedPractitionerWork(db, now)
     seedStaffTeam(db, now)
     seedHallDuties(db, now)
+    seedExams(db, now)
     seedMockExams(db)
     seedPractice(db)
     return true

@@ -81,6 +81,33 @@ describe('practice', () => {
   })
 })
 
+describe('the banks', () => {
+  it('serves no question of a formal exam through the mock papers or the practice', async () => {
+    const formal = new Set((t.db.prepare('SELECT question FROM test_questions').all() as { question: string }[]).map((q) => q.question))
+    expect(formal.size).toBeGreaterThan(0)
+    const served: string[] = []
+    for (const [role, who] of [['user', customer], ['employee', practitioner]] as const) {
+      const papers = await api<{ id: number }[]>(t.app, `${role}/mock_test/getTestList`, { page: 1, limit: 100, classify: '', status: '' }, who)
+      for (const p of papers.data) served.push(...(await api<Paper>(t.app, `${role}/mock_test/getQuestion`, { id: p.id }, who)).data.questions.map((q) => q.question))
+    }
+    const chapters = t.db.prepare('SELECT id FROM practice_chapters').all() as { id: number }[]
+    for (const c of chapters) {
+      for (let page = 1; page <= 3; page++) {
+        served.push(...(await api<{ info: Question[] }>(t.app, 'user/question/getQuestionByClassify', { id: c.id, page, limit: 20 }, customer)).data.info.map((q) => q.question))
+      }
+    }
+    expect(served.length).toBeGreaterThan(300)
+    expect(served.filter((q) => formal.has(q))).toEqual([])
+  })
+
+  it('keeps the categories of each bank apart', async () => {
+    const formal = t.db.prepare("SELECT id FROM exam_classify WHERE bank = 'formal' LIMIT 1").get() as { id: number }
+    const mock = t.db.prepare("SELECT id FROM exam_classify WHERE bank = 'mock' LIMIT 1").get() as { id: number }
+    expect((await api(t.app, 'user/mock_test/getTestList', { page: 1, limit: 10, classify: formal.id, status: '' }, customer)).msg).toBe(MSG_BAD_PARAMS)
+    expect((await api(t.app, 'user/practice/getList', { page: 1, limit: 10, classify: mock.id }, customer)).msg).toBe(MSG_BAD_PARAMS)
+  })
+})
+
 describe('refusals', () => {
   it.each([
     ['user/mock_test/getTestList', { page: 0, limit: 10, classify: '', status: '' }],

@@ -1,33 +1,22 @@
-// What the mock and practice controllers share: their category lists and filters, and questions as the app
+// What the mock and practice controllers share: their paging and category filter, and questions as the app
 // reads them, each with its key and an unanswered `status`.
 import type { Database } from '../db.ts'
-import { LIST_FIELDS, readListQuery, type ListQuery } from '../filter.ts'
-import { recordId } from '../orders/ids.ts'
+import { bankClassify } from '../exams/classify.ts'
+import { readListQuery, type ListQuery } from '../filter.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 
-/** The lists' paging; the category lists are asked with 100 at once. */
+/** The lists' paging. */
 export const DRILL_MAX_LIMIT = 100
-export const CLASSIFY_BODY = { page: LIST_FIELDS.page, limit: LIST_FIELDS.limit } as const
 export const CLASSIFY_FILTER_FIELD = { type: ['integer', 'string'], maxLength: 15 } as const
-
-export type ClassifyTable = 'mock_classify' | 'practice_classify'
 
 export function pagingOf(body: { page?: unknown; limit?: unknown }, defaultLimit = 10): ListQuery {
   return readListQuery({}, { page: body.page, limit: body.limit }, { limit: defaultLimit, maxLimit: DRILL_MAX_LIMIT })
 }
 
-export function classifyList(db: Database, table: ClassifyTable, body: { page?: unknown; limit?: unknown }) {
-  const q = pagingOf(body, DRILL_MAX_LIMIT)
-  // `table` is one of the two names above, never a text of the request.
-  const data = db.prepare(`SELECT id, name FROM ${table} ORDER BY id LIMIT ? OFFSET ?`).all(q.limit, q.offset)
-  return { data }
-}
-
-/** The category filter of a list: the empty text (or none) for all, else the id of a known category. */
-export function classifyFilter(db: Database, table: ClassifyTable, value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const id = recordId(value)
-  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new ApiFailure(MSG_BAD_PARAMS)
+/** The category filter of a list: the empty text (or none) for all, else the id of one of the bank's categories. */
+export function classifyFilter(db: Database, bank: 'mock' | 'practice', value: unknown): number | null {
+  const id = bankClassify(db, bank, value)
+  if (id === undefined) throw new ApiFailure(MSG_BAD_PARAMS)
   return id
 }
 

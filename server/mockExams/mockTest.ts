@@ -4,7 +4,8 @@ import { LIST_FIELDS } from '../filter.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
-import { CLASSIFY_BODY, CLASSIFY_FILTER_FIELD, QUESTION_COLUMNS, classifyFilter, classifyList, drillQuestion, pagingOf, type QuestionRow } from './drill.ts'
+import { classifyRoute } from '../exams/classify.ts'
+import { CLASSIFY_FILTER_FIELD, QUESTION_COLUMNS, classifyFilter, drillQuestion, pagingOf, type QuestionRow } from './drill.ts'
 
 export type MockRole = 'user' | 'employee'
 
@@ -21,12 +22,7 @@ export interface MockPaperRow {
 function mockRoutes(role: MockRole) {
   const prefix = `${role}/mock_test`
   return [
-    route<{ page?: unknown; limit?: unknown }>({
-      path: `${prefix}/getTestClassify`,
-      session: true,
-      fields: CLASSIFY_BODY,
-      handler: ({ db, body }) => classifyList(db, 'mock_classify', body),
-    }),
+    classifyRoute(`${prefix}/getTestClassify`, 'mock'),
     route<{ page?: unknown; limit?: unknown; classify?: unknown; status?: unknown }>({
       path: `${prefix}/getTestList`,
       session: true,
@@ -35,11 +31,11 @@ function mockRoutes(role: MockRole) {
         // Mock papers have no status of their own: the list always asks with the empty text.
         if (body.status !== undefined && body.status !== '') throw new ApiFailure(MSG_BAD_PARAMS)
         const q = pagingOf(body)
-        const classify = classifyFilter(db, 'mock_classify', body.classify)
+        const classify = classifyFilter(db, 'mock', body.classify)
         return db
           .prepare(
             `SELECT p.id AS id, p.name AS name, c.name AS classifyName, p.time AS time, p.pass_point AS passPoint
-             FROM mock_papers p JOIN mock_classify c ON c.id = p.classify_id
+             FROM mock_papers p JOIN exam_classify c ON c.id = p.classify_id
              WHERE p.role = ? AND (? IS NULL OR p.classify_id = ?) ORDER BY p.id LIMIT ? OFFSET ?`,
           )
           .all(role, classify, classify, q.limit, q.offset) as MockPaperRow[]

@@ -3,24 +3,20 @@ import { LIST_FIELDS } from '../filter.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
-import { CLASSIFY_BODY, CLASSIFY_FILTER_FIELD, classifyFilter, classifyList, pagingOf } from './drill.ts'
+import { classifyRoute } from '../exams/classify.ts'
+import { CLASSIFY_FILTER_FIELD, classifyFilter, pagingOf } from './drill.ts'
 
 export const MSG_NO_SET = '练习不存在'
 
 export const practiceRoutes = [
-  route<{ page?: unknown; limit?: unknown }>({
-    path: 'user/practice/getTestClassify',
-    session: true,
-    fields: CLASSIFY_BODY,
-    handler: ({ db, body }) => classifyList(db, 'practice_classify', body),
-  }),
+  classifyRoute('user/practice/getTestClassify', 'practice'),
   route<{ page?: unknown; limit?: unknown; classify?: unknown }>({
     path: 'user/practice/getList',
     session: true,
     fields: { page: LIST_FIELDS.page, limit: LIST_FIELDS.limit, classify: CLASSIFY_FILTER_FIELD },
     handler({ db, body }) {
       const q = pagingOf(body)
-      const classify = classifyFilter(db, 'practice_classify', body.classify)
+      const classify = classifyFilter(db, 'practice', body.classify)
       return db
         .prepare('SELECT id, name FROM practice_sets WHERE (? IS NULL OR classify_id = ?) ORDER BY id LIMIT ? OFFSET ?')
         .all(classify, classify, q.limit, q.offset)

@@ -13,14 +13,10 @@ export const DRILL_SCHEMA = `
     answer TEXT NOT NULL,
     point INTEGER NOT NULL DEFAULT 1 CHECK (point >= 0)
   );
-  CREATE TABLE mock_classify (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL
-  );
   CREATE TABLE mock_papers (
     id INTEGER PRIMARY KEY,
     role TEXT NOT NULL CHECK (role IN ('user', 'employee')),
-    classify_id INTEGER NOT NULL REFERENCES mock_classify(id),
+    classify_id INTEGER NOT NULL REFERENCES exam_classify(id),
     name TEXT NOT NULL,
     time INTEGER NOT NULL CHECK (time > 0),
     pass_point INTEGER NOT NULL DEFAULT 0
@@ -32,13 +28,9 @@ export const DRILL_SCHEMA = `
     question_id INTEGER NOT NULL REFERENCES drill_questions(id),
     PRIMARY KEY (paper_id, sort)
   );
-  CREATE TABLE practice_classify (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL
-  );
   CREATE TABLE practice_sets (
     id INTEGER PRIMARY KEY,
-    classify_id INTEGER NOT NULL REFERENCES practice_classify(id),
+    classify_id INTEGER NOT NULL REFERENCES exam_classify(id),
     name TEXT NOT NULL
   );
   CREATE INDEX practice_sets_classify ON practice_sets(classify_id, id);

@@ -118,6 +118,11 @@ function addBank(db: Database, bank: 'mock' | 'practice', judgements: readonly J
   return ids
 }
 
+function addClassify(db: Database, bank: 'mock' | 'practice', names: readonly string[]): number[] {
+  const add = db.prepare('INSERT INTO exam_classify (bank, name, sort) VALUES (?, ?, ?)')
+  return names.map((name, i) => Number(add.run(bank, name, i + 1).lastInsertRowid))
+}
+
 const MOCK_CLASSIFY = ['养老护理', '母婴护理', '家政保洁']
 const PRACTICE_CLASSIFY = ['护理基础', '安全常识', '服务规范']
 
@@ -129,8 +134,7 @@ const MOCK_PAPERS = 12
 
 export function seedMockExams(db: Database): void {
   const bank = addBank(db, 'mock', MOCK_JUDGEMENTS, MOCK_SINGLES, MOCK_MULTIPLES, PICTURE)
-  const addClassify = db.prepare('INSERT INTO mock_classify (name) VALUES (?)')
-  const classify = MOCK_CLASSIFY.map((name) => Number(addClassify.run(name).lastInsertRowid))
+  const classify = addClassify(db, 'mock', MOCK_CLASSIFY)
   const addPaper = db.prepare('INSERT INTO mock_papers (role, classify_id, name, time, pass_point) VALUES (?, ?, ?, ?, ?)')
   const addLink = db.prepare('INSERT INTO mock_paper_questions (paper_id, sort, question_id) VALUES (?, ?, ?)')
   for (const role of ['user', 'employee'] as const) {
@@ -161,8 +165,7 @@ export function seedPractice(db: Database): void {
   const bank = addBank(db, 'practice', PRACTICE_JUDGEMENTS, PRACTICE_SINGLES, PRACTICE_MULTIPLES)
   // Practice order mixes the kinds: judgement, single, multiple, judgement, …
   const mixed = bank['0'].flatMap((id, i) => [id, bank['1'][i]!, bank['2'][i]!])
-  const addClassify = db.prepare('INSERT INTO practice_classify (name) VALUES (?)')
-  const classify = PRACTICE_CLASSIFY.map((name) => Number(addClassify.run(name).lastInsertRowid))
+  const classify = addClassify(db, 'practice', PRACTICE_CLASSIFY)
   const addSet = db.prepare('INSERT INTO practice_sets (classify_id, name) VALUES (?, ?)')
   const addChapter = db.prepare('INSERT INTO practice_chapters (set_id, name, sort) VALUES (?, ?, ?)')
   const addLink = db.prepare('INSERT INTO practice_chapter_questions (chapter_id, sort, question_id) VALUES (?, ?, ?)')
