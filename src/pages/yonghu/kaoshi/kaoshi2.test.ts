@@ -70,12 +70,15 @@ describe('the mock paper', () => {
     expect(app.shown().text()).toContain('4 、最后一题？')
   })
 
-  it('hands in with the lines in order, one right and one wrong, and shows the wrong one for review', async () => {
+  it('hands in with the lines in order and hands the two wrong answers to the review', async () => {
     const app = await openPaper()
     await app.choose('A')
     await app.wait(FEEDBACK_PAUSE_MS)
     await app.choose('C')
-    await app.wait(EXAM_TICK_MS * 75 - FEEDBACK_PAUSE_MS)
+    await app.wait(FEEDBACK_PAUSE_MS)
+    await app.choose('B')
+    await app.shown().find('.confirm').trigger('click')
+    await app.wait(EXAM_TICK_MS * 75 - FEEDBACK_PAUSE_MS * 2)
     await app.tap('交卷')
     expect(resultLines(app)).toEqual([
       '考试名称：养老护理模拟卷',
@@ -84,8 +87,8 @@ describe('the mock paper', () => {
       '本次得分：5',
       '考试题数：4',
       '正确题数：1',
-      '错误题数：1',
-      '未答题数：2',
+      '错误题数：2',
+      '未答题数：1',
       '考试时长：10:00',
       '考试用时：1:15',
       '考试结果：未通过',
@@ -96,10 +99,9 @@ describe('the mock paper', () => {
     expect(resultLines(app)[9]).toBe('考试用时：1:15')
     await app.tap('查看错题', app.page().find('.result'))
     expect(currentPage()?.path).toBe('pages/yonghu/kaoshi/cuoti')
-    expect(globalData.cuoti).toHaveLength(1)
     const review = app.wrapper.find('[data-page="pages/yonghu/kaoshi/cuoti"]')
-    expect(review.find('.question-card').text()).toContain('1 、水温多少？')
-    expect(review.find('.feedback').text()).toBe('回答错误正确答案:B已选答案:C')
+    expect(review.findAll('.question-card .text').map((t) => t.text())).toEqual(['1 、水温多少？', '2 、防跌倒措施？'])
+    expect(review.findAll('.feedback').map((f) => f.text())).toEqual(['回答错误正确答案:B已选答案:C', '回答错误正确答案:AC已选答案:B'])
     expect(review.find('.review').findAll('button')).toHaveLength(0)
   })
 
