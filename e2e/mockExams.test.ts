@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { FEEDBACK_PAUSE_MS } from '../src/constants'
-import { startRoad, type Road } from './harness'
+import { startRoad, swipe, type Road } from './harness'
 import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
 
 const MOCK_LIST = pageLayer('pages/yonghu/kaoshi/index2')
@@ -111,6 +111,9 @@ describe('mock exam and practice road', () => {
     await expect.poll(() => practice.locator('[data-current] .feedback').textContent()).toContain('回答错误')
     await expect.poll(() => practice.locator('.counter').textContent(), { timeout: FEEDBACK_PAUSE_MS + 3000 }).toBe('2 / 45')
     await page.screenshot({ path: 'e2e/output/practice.png' })
+    // A swipe up shows the next question, and the counter follows it.
+    await swipe(page, { x: 195, y: 600 }, { x: 195, y: 250 })
+    await expect.poll(() => practice.locator('.counter').textContent()).toBe('3 / 45')
     await practice.getByRole('button', { name: '查看错题' }).click()
 
     await expect.poll(() => review.isVisible()).toBe(true)
