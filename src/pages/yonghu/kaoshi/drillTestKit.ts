@@ -3,8 +3,8 @@ import { vi } from 'vitest'
 import type { PageUrl } from '@/pages'
 import { flushAll } from '@/test/mountApp'
 import type { Handler } from '@/test/network'
-import { customerRecord } from '../../yonghu/my/profileTestKit'
-import { openAs } from '../../yonghu/dd/orderListTestKit'
+import { customerRecord } from '../my/profileTestKit'
+import { openAs } from '../dd/orderListTestKit'
 
 export const judgement = (question: string, answer = 'A', point = 5) => ({ type: '0', question, imagePath: '', option: { A: '正确', B: '错误' }, answer, status: 0, point })
 export const single = (question: string, answer = 'A', point = 5) => ({ type: '1', question, imagePath: '', option: { A: '甲', B: '乙', C: '丙' }, answer, status: 0, point })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EXAM_TICK_MS, FEEDBACK_PAUSE_MS } from '@/constants'
 import { globalData } from '@/globalData'
-import { currentPage, resetNavigator } from '@/platform/navigator'
+import { currentPage, navigateBack, navigateTo, resetNavigator } from '@/platform/navigator'
 import { flushAll } from '@/test/mountApp'
 import { apiReply } from '@/test/network'
 import { fakeTimers, judgement, multiple, openDrill, single } from './drillTestKit'
@@ -124,6 +124,20 @@ describe('the mock paper', () => {
     expect(lines[8]).toBe('考试时长：1:00')
     expect(lines[9]).toBe('考试用时：1:00')
     expect(lines[10]).toBe('考试结果：已通过')
+  })
+
+  it('starts afresh with the full time when the paper is left and opened again', async () => {
+    const app = await openPaper()
+    await app.choose('B')
+    await app.wait(EXAM_TICK_MS * 30)
+    navigateBack()
+    await flushAll()
+    navigateTo({ url: '/pages/yonghu/kaoshi/kaoshi2?id=7' })
+    await flushAll()
+    expect(app.shown().text()).toContain('1 、老人需要翻身吗？')
+    expect(app.shown().find('.feedback').exists()).toBe(false)
+    expect(app.page().find('.bar').text()).toContain('剩于时间 10:00')
+    expect(app.network.to(PAPER)).toHaveLength(2)
   })
 
   it('gives the practitioner its own paper and no review button', async () => {
