@@ -86,9 +86,9 @@ export const SEED_EXAMS: readonly SeedExam[] = [
   { name: '护理员技能复评（已结束）', classify: 0, window: 'past', time: 1800, passPoint: 60, paper: tenOf(3), practitioner: NONE, customer: NONE },
   { name: '家政服务员年度考试', classify: 1, window: 'future', time: 3600, passPoint: 60, paper: tenOf(4), practitioner: NONE, customer: NONE },
   { name: '母婴护理员晋级考试', classify: 2, window: 'future', time: 3600, passPoint: 72, paper: tenOf(5), practitioner: NONE, customer: NONE },
-  { name: '一分钟快速测验', classify: 0, window: 'current', time: 60, passPoint: 6, paper: [0, 10, 20], practitioner: NONE, customer: NONE },
+  { name: '一分钟快速测验', classify: 0, window: 'current', time: 60, passPoint: 20, paper: [0, 10, 20], practitioner: NONE, customer: NONE },
   { name: '养老护理员中级考试', classify: 0, window: 'current', time: 3600, passPoint: 60, paper: tenOf(1), practitioner: { kind: 'continue' }, customer: { kind: 'continue' } },
-  { name: '家政服务员上岗考试', classify: 1, window: 'current', time: 1800, passPoint: 60, paper: [1, 5, 12, 16, 21], practitioner: NONE, customer: NONE },
+  { name: '家政服务员上岗考试', classify: 1, window: 'current', time: 1800, passPoint: 30, paper: [1, 5, 12, 16, 21], practitioner: NONE, customer: NONE },
 ]
 
 /** Ten points a question, so a paper of ten is out of 100. */
