@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { FEEDBACK_PAUSE_MS } from '../src/constants'
 import { startRoad, swipe, type Road } from './harness'
-import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
+import { CUSTOMER_HOME, DEMO, openPractitionerHomeSignedIn, openSignIn, pageLayer, submitSignIn } from './roads'
 
 const MOCK_LIST = pageLayer('pages/yonghu/kaoshi/index2')
 const MOCK_PAPER = pageLayer('pages/yonghu/kaoshi/kaoshi2')
@@ -120,5 +120,34 @@ describe('mock exam and practice road', () => {
     await expect.poll(() => review.locator('.question-card').count()).toBe(1)
     expect(await review.locator('.question-card').textContent()).toContain(`1 、${practiceKeys[0]!.question}`)
     expect(await review.locator('.question-card').textContent()).toContain(`正确答案:${practiceKeys[0]!.answer}`)
+  })
+
+  it('lets the practitioner sit its own mock paper from the exam hub, with no review of wrong answers', { timeout: 60_000 }, async () => {
+    const db = road.server.db
+    const page = await road.newPage()
+    const home = await openPractitionerHomeSignedIn(page, road.url)
+    await home.locator('.tile').nth(2).click()
+    const hub = page.locator(pageLayer('pages/congyezhe/kaoshi/main'))
+    await expect.poll(() => hub.getByText('模拟考试').isVisible()).toBe(true)
+    await hub.getByText('模拟考试').click()
+
+    const list = page.locator(pageLayer('pages/congyezhe/kaoshi/index2'))
+    await expect.poll(() => list.locator('.mock-row').count()).toBe(10)
+    const first = db.prepare("SELECT id, name FROM mock_papers WHERE role = 'employee' ORDER BY id LIMIT 1").get() as { id: number; name: string }
+    const keyed = db
+      .prepare('SELECT q.question, q.answer FROM mock_paper_questions pq JOIN drill_questions q ON q.id = pq.question_id WHERE pq.paper_id = ? ORDER BY pq.sort LIMIT 1')
+      .get(first.id) as Keyed
+    await list.locator('.mock-row', { hasText: first.name }).click()
+
+    const paper = page.locator(pageLayer('pages/congyezhe/kaoshi/kaoshi2'))
+    await expect.poll(() => paper.locator('[data-current]').textContent()).toContain(keyed.question)
+    await choose(paper, wrongKey(keyed))
+    await expect.poll(() => paper.locator('[data-current] .feedback').textContent()).toContain(`正确答案:${keyed.answer}`)
+    await paper.getByRole('button', { name: '交卷' }).click()
+    const result = paper.getByRole('dialog', { name: '考试结果' })
+    await expect.poll(() => result.textContent()).toContain('错误题数：1')
+    expect(await result.textContent()).toContain('考试结果：未通过')
+    expect(await result.getByRole('button').count()).toBe(0)
+    await page.screenshot({ path: 'e2e/output/mock-practitioner-result.png' })
   })
 })
