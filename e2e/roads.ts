@@ -38,3 +38,16 @@ export async function submitSignIn(login: Locator, phone: string, password: stri
   await login.locator('input[type="password"]').fill(password)
   await login.getByRole('button', { name: '登录' }).click()
 }
+
+/** Signs the demo practitioner in from the customer home, then reopens the app in the practitioner's role at its home. */
+export async function openPractitionerHomeSignedIn(page: Page, url: string): Promise<Locator> {
+  const login = await openSignIn(page, url)
+  await submitSignIn(login, DEMO.practitioner)
+  await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+  await page.evaluate(() => localStorage.setItem('kelvora:lastTimeJuese', JSON.stringify('congyezhe')))
+  await page.goto(url)
+  await page.locator(pageLayer('pages/ad/index')).getByText('跳过').click()
+  const home = page.locator(pageLayer('pages/congyezhe/index/index'))
+  await expect.poll(() => home.isVisible(), { timeout: 8000 }).toBe(true)
+  return home
+}

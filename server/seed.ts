@@ -17,6 +17,8 @@ import { hashPassword } from './password.ts'
 import { seedRecords } from './agreements/seed.ts'
 import { nowSeconds } from './settings.ts'
 import { seedCertificates } from './certificates/seed.ts'
+import { seedExams } from './exams/seed.ts'
+import { seedMockExams, seedPractice } from './mockExams/seed.ts'
 
 export type DemoRole = 'customer' | 'merchant' | 'practitioner'
 
@@ -93,6 +95,9 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedHallDuties(db, now)
     seedRecords(db, now)
     seedCertificates(db, practitioner!.user)
+    seedExams(db, now)
+    seedMockExams(db)
+    seedPractice(db)
     return true
   })()
 }

@@ -71,3 +71,7 @@ export const CERTIFICATE_BACK_MS = 1500
 export const POSTER_CHOOSE_MASK_MS = 2000
 /** A poster picture that has neither loaded nor failed by then is drawn without. */
 export const POSTER_PICTURE_TIMEOUT_MS = 10_000
+/** After a judged answer with feedback, the pager stands still this long before it shows the next question. */
+export const FEEDBACK_PAUSE_MS = 2000
+/** The exam papers' countdown ticks once a second. */
+export const EXAM_TICK_MS = 1000
