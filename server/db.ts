@@ -13,6 +13,7 @@ import { MERCHANT_SCHEMA } from './merchant/schema.ts'
 import { WALLET_SCHEMA } from './centres/wallet.ts'
 import { REPORTS_INDEX } from './centres/reports.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
+import { VALIDATE_SCHEMA } from './validate/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -139,6 +140,7 @@ const MIGRATIONS: readonly string[] = [
   [COURSE_PURCHASE_MIGRATION, SIGNUP_MIGRATION].join('\n'),
   STAFF_TEAM_SCHEMA,
   REPLACEMENT_SCHEMA,
+  VALIDATE_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

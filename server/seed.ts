@@ -1,7 +1,7 @@
 // Demo data for an empty database: one account per role and the adverts.
 import type { Database } from './db.ts'
 import { seedChat } from './chat/seed.ts'
-import { seedServices } from './catalog/seed.ts'
+import { seedServices, seedWomenOnlyServices } from './catalog/seed.ts'
 import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
 import { seedProfiles } from './directory/profileSeed.ts'
@@ -14,6 +14,7 @@ import { seedWallet } from './centres/wallet.ts'
 import { seedReportOrders } from './centres/reports.ts'
 import { seedPractitionerWork, seedStaffTeam } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
+import { seedCertificationAccounts } from './validate/seed.ts'
 import { nowSeconds } from './settings.ts'
 
 export type DemoRole = 'customer' | 'merchant' | 'practitioner'
@@ -89,6 +90,8 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedPractitionerWork(db, now)
     seedStaffTeam(db, now)
     seedHallDuties(db, now)
+    seedWomenOnlyServices(db)
+    seedCertificationAccounts(db, hashes[3]!, now)
     return true
   })()
 }
