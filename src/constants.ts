@@ -65,3 +65,5 @@ export const SIGNUP_RULE_TOAST_MS = 3500
 export const FREE_SIGNUP_BACK_MS = 1500
 /** The sign-up form's refusal of a mobile number of the wrong form. */
 export const MOBILE_CHECK_TOAST_MS = 1000
+/** How long a certification form's check and result messages stay. */
+export const CERTIFY_TOAST_MS = 1000
