@@ -14,6 +14,7 @@ declare module 'vue' {
     AccountBinding: typeof import('./src/components/centre/AccountBinding.vue')['default']
     AdCarousel: typeof import('./src/components/AdCarousel.vue')['default']
     AgreementSigning: typeof import('./src/components/AgreementSigning.vue')['default']
+    CertificationFooter: typeof import('./src/components/certification/CertificationFooter.vue')['default']
     ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
     ChatSampleWindow: typeof import('./src/components/ChatSampleWindow.vue')['default']
     CourseCatalogue: typeof import('./src/components/course/CourseCatalogue.vue')['default']

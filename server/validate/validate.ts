@@ -5,7 +5,7 @@ import { LIST_FIELDS, readListQuery } from '../filter.ts'
 import { requireMerchant } from '../merchant/gate.ts'
 import { dateTimeText } from '../orders/orders.ts'
 import { ApiFailure } from '../reply.ts'
-import { route } from '../route.ts'
+import { route, type FieldSchema } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
 import { MOBILE_NUMBER, MSG_BAD_PHONE } from '../basic/sms.ts'
 import {
@@ -65,41 +65,37 @@ export function noteStaffRegistration(db: Database, enterpriseUserId: number, em
 
 const HISTORY_FIELDS = { page: LIST_FIELDS.page, limit: LIST_FIELDS.limit }
 
+/** The caller's own filing and history of one kind: `user/validate/add<Name>Validate`, `get<Name>ValidateHistory`. */
+function filingRoutes<F extends EnterpriseForm | EmployeeForm>(
+  name: string,
+  kind: ValidateKind,
+  fields: Record<string, FieldSchema>,
+  required: readonly string[],
+  read: (db: Database, dataDir: string, userId: number, body: Partial<F>) => F,
+) {
+  return [
+    route<Partial<F>>({
+      path: `user/validate/add${name}Validate`,
+      session: true,
+      fields,
+      required,
+      handler({ db, dataDir, body, user }) {
+        file(db, user.id, kind, read(db, dataDir, user.id, body), null)
+        return null
+      },
+    }),
+    route<{ page?: unknown; limit?: unknown }>({
+      path: `user/validate/get${name}ValidateHistory`,
+      session: true,
+      fields: HISTORY_FIELDS,
+      handler: ({ db, body, user }) => history(db, user.id, kind, body),
+    }),
+  ]
+}
+
 export const validateRoutes = [
-  route<Partial<EnterpriseForm>>({
-    path: 'user/validate/addEnterpriseValidate',
-    session: true,
-    fields: ENTERPRISE_SCHEMA,
-    required: ENTERPRISE_FIELDS,
-    handler({ db, dataDir, body, user }) {
-      const form = readEnterpriseForm(db, dataDir, user.id, body)
-      file(db, user.id, 'enterprise', form, null)
-      return null
-    },
-  }),
-  route<Partial<EmployeeForm>>({
-    path: 'user/validate/addEmployeeValidate',
-    session: true,
-    fields: EMPLOYEE_SCHEMA,
-    required: EMPLOYEE_FIELDS,
-    handler({ db, dataDir, body, user }) {
-      const form = readEmployeeForm(db, dataDir, user.id, body)
-      file(db, user.id, 'employee', form, null)
-      return null
-    },
-  }),
-  route<{ page?: unknown; limit?: unknown }>({
-    path: 'user/validate/getEnterpriseValidateHistory',
-    session: true,
-    fields: HISTORY_FIELDS,
-    handler: ({ db, body, user }) => history(db, user.id, 'enterprise', body),
-  }),
-  route<{ page?: unknown; limit?: unknown }>({
-    path: 'user/validate/getEmployeeValidateHistory',
-    session: true,
-    fields: HISTORY_FIELDS,
-    handler: ({ db, body, user }) => history(db, user.id, 'employee', body),
-  }),
+  ...filingRoutes('Enterprise', 'enterprise', ENTERPRISE_SCHEMA, ENTERPRISE_FIELDS, readEnterpriseForm),
+  ...filingRoutes('Employee', 'employee', EMPLOYEE_SCHEMA, EMPLOYEE_FIELDS, readEmployeeForm),
   route<Partial<EmployeeForm> & { user: string; buzhou?: string }>({
     path: 'enterprise/staff/addEmployeeValidateByUser',
     session: true,
