@@ -2,6 +2,7 @@
 // applications and the merchant's application for a staff member.
 import { isIdNumber, isMobileNumber } from '@/common/idNumber'
 import { SHORT_TOAST_MS, CERTIFY_TOAST_MS } from '@/constants'
+import { Host } from '@/settings'
 
 export interface EnterpriseValidateRecord {
   companyName: string
@@ -42,6 +43,11 @@ export interface EmployeeValidateRecord {
 export interface ExamineInfo {
   state: string
   note: string
+}
+
+/** A stored picture as the forms show it: `Host`, "/", the path (one slash: the server does not serve "//"). */
+export function formPictureUrl(path: string): string {
+  return `${Host}/${path.replace(/^\/+/, '')}`
 }
 
 /** Catalogue ids of the services a practitioner whose sex is "男" cannot offer. */

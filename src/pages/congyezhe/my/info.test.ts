@@ -86,7 +86,7 @@ describe('practitioner certification form', () => {
     expect(form.page().find<HTMLInputElement>('input[placeholder="请输入真实姓名"]').element.value).toBe('王美兰')
     expect(form.page().find('.region-picker').text()).toBe('江苏省-南京市-鼓楼区')
     expect(form.looks()).toMatchObject({ 日常保洁: 'ticked' })
-    expect(form.page().findAll('.picture-tile img').map((i) => i.attributes('src'))[0]).toMatch(/\/\/uploads\/20270101\/a\.png$/)
+    expect(form.page().findAll('.picture-tile img').map((i) => i.attributes('src'))[0]).toMatch(/[^/]\/uploads\/20270101\/a\.png$/)
 
     await form.submit()
     const [sent] = form.network.to(ADD).map((r) => r.body as Record<string, unknown>)

@@ -45,7 +45,7 @@ async function openForm() {
     tap,
     type,
     submit: () => tap('button.cert-submit'),
-    pictures: () => page().findAll('img').map((i) => i.attributes('src')!.replace(/^.*\/\/uploads\/20270101\//, '')),
+    pictures: () => page().findAll('img').map((i) => i.attributes('src')!.replace(/^.*\/uploads\/20270101\//, '')),
   }
 }
 
