@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startRoad, type Road } from './harness'
@@ -5,10 +6,7 @@ import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn } from './road
 
 let road: Road
 
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000020000000208020000fdd49a730000001649444154789c63f8cfc0f09f81e13f03c37f0606000041fe07f9c2b2c3f90000000049454e44ae426082',
-  'hex',
-)
+const PNG = readFileSync('src/static/fooderimg/shouye_on.png')
 
 beforeAll(async () => {
   road = await startRoad()
