@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reviewApplication } from '../server/validate/review.ts'
+import { CERTIFICATION_ACCOUNTS, SEED_REJECTION_NOTE } from '../server/validate/seed.ts'
 import { startRoad, type Road } from './harness'
 import { DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
 
@@ -110,5 +111,30 @@ describe('certification road', () => {
     await page.waitForTimeout(1000)
     expect(await page.locator(pageLayer('pages/congyezhe/my/info')).count()).toBe(0)
     await page.screenshot({ path: 'e2e/output/certification-home.png' })
+  })
+
+  it('shows a rejected applicant its reason on the refilled form', async () => {
+    const page = await road.newPage()
+    const login = await openSignIn(page, road.url)
+    await login.getByRole('tab', { name: '从业者登录' }).click()
+    await submitSignIn(login, CERTIFICATION_ACCOUNTS[1].user)
+    const form = await shown(page, 'pages/congyezhe/my/info')
+    await expect.poll(() => form.locator('.rejection').textContent()).toBe(`审核没通过原因：${SEED_REJECTION_NOTE}请修改后再提交`)
+    expect(await form.getByPlaceholder('请输入真实姓名').inputValue()).toBe('王美兰')
+    await expect.poll(() => form.locator('.services__item .van-checkbox[aria-checked="true"]').count()).toBe(2)
+    await page.screenshot({ path: 'e2e/output/certification-rejected.png', fullPage: true })
+
+    // The merchant's own form, as the demo merchant sees it.
+    const merchant = await road.newPage()
+    const merchantLogin = await openSignIn(merchant, road.url)
+    await merchantLogin.getByRole('tab', { name: '商户登录' }).click()
+    await submitSignIn(merchantLogin, DEMO.merchant)
+    await shown(merchant, 'pages/shanghu/index/index')
+    await merchant.locator('.tab-bar [data-slot="4"]').click()
+    const centre = await shown(merchant, 'pages/shanghu/my/index')
+    await centre.locator('.van-cell', { hasText: '商家认证' }).click()
+    const info = await shown(merchant, 'pages/shanghu/my/info')
+    await expect.poll(() => info.getByPlaceholder('请输入公司简称').getAttribute('maxlength')).toBe('8')
+    await merchant.screenshot({ path: 'e2e/output/certification-merchant.png', fullPage: true })
   })
 })
