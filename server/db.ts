@@ -17,6 +17,7 @@ import { RECORDS_MIGRATION } from './agreements/schema.ts'
 import { CERTIFICATES_MIGRATION } from './certificates/schema.ts'
 import { EXAMS_SCHEMA } from './exams/schema.ts'
 import { DRILL_SCHEMA } from './mockExams/schema.ts'
+import { VALIDATE_SCHEMA } from './validate/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -147,6 +148,7 @@ const MIGRATIONS: readonly string[] = [
   CERTIFICATES_MIGRATION,
   EXAMS_SCHEMA,
   DRILL_SCHEMA,
+  VALIDATE_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -75,3 +75,5 @@ export const POSTER_PICTURE_TIMEOUT_MS = 10_000
 export const FEEDBACK_PAUSE_MS = 2000
 /** The exam papers' countdown ticks once a second. */
 export const EXAM_TICK_MS = 1000
+/** How long a certification form's check and result messages stay. */
+export const CERTIFY_TOAST_MS = 1000
