@@ -53,7 +53,8 @@ describe('customer home road', () => {
     await skipSplash(page)
     const home = page.locator(CUSTOMER_HOME)
     await expect.poll(() => home.locator('.ad-carousel img').count()).toBeGreaterThan(0)
-    await expect.poll(() => home.locator('.service-grid__cell').count()).toBe(10)
+    const services = cameraRoad.server.db.prepare('SELECT count(*) AS n FROM services').get() as { n: number }
+    await expect.poll(() => home.locator('.service-grid__cell').count()).toBe(services.n)
     const users = cameraRoad.server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }
     await expect.poll(() => home.locator('.counter-value').first().textContent()).toBe(`${users.n}人`)
     expect(await home.locator('.notice').count()).toBe(7)

@@ -17,9 +17,22 @@ export interface PrefetchOptions {
   fetched?: Set<string>
 }
 
+/** A tap this recent holds prefetching back: a chunk taken in meanwhile would delay what the tap shows. */
+const INPUT_QUIET_MS = 1000
+let lastInput = Number.NEGATIVE_INFINITY
+if (typeof addEventListener === 'function') {
+  for (const type of ['pointerdown', 'click', 'keydown']) addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
+}
+
+/** Runs the task in a truly idle period (never forced by a timeout) and not right after a tap. */
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 })
-  else setTimeout(task, 0)
+  const later = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0))
+  const attempt = () => {
+    const quietFor = performance.now() - lastInput
+    if (quietFor < INPUT_QUIET_MS) setTimeout(() => later(attempt), INPUT_QUIET_MS - quietFor)
+    else task()
+  }
+  later(attempt)
 }
 
 export function createPrefetcher(options: PrefetchOptions) {
