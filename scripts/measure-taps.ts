@@ -89,9 +89,15 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
   const results: Record<string, number[]> = { 'chat list reload (200 partners)': [], 'open a 5,000-message conversation': [], '"发送"': [] }
   for (let i = 0; i < ROUNDS; i++) {
     const mark = `第${i}轮`
-    await onDevice(db, `UPDATE chat_list SET content = ?, date = ? WHERE chatId = ?`, [mark, '2099-01-01 00:00:00', 900001])
+    // A new message from one partner: its row comes first, with the message and one more unread.
+    await onDevice(db, `UPDATE chat_list SET content = ?, date = ?, unread = unread + 1 WHERE chatId = ?`, [mark, '2099-01-01 00:00:00', 900001])
     results['chat list reload (200 partners)']!.push(
-      await timeUntil(page, '.tab-bar [data-slot="2"]', `() => [...document.querySelectorAll('${CHAT_LIST} .entry')].length >= ${PARTNERS} && [...document.querySelectorAll('${CHAT_LIST} .preview')].some((p) => p.textContent === '${mark}')`),
+      // Shown: rows down to the bottom of the screen (or every row), the new message among them.
+      await timeUntil(
+        page,
+        '.tab-bar [data-slot="2"]',
+        `() => { const rows = [...document.querySelectorAll('${CHAT_LIST} .entry')]; const last = rows.at(-1); return !!last && (rows.length >= ${PARTNERS} || last.getBoundingClientRect().top >= innerHeight) && rows.some((row) => row.querySelector('.preview')?.textContent === '${mark}') }`,
+      ),
     )
     await page.waitForTimeout(GLANCE_MS)
     results['open a 5,000-message conversation']!.push(
