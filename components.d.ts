@@ -20,6 +20,8 @@ declare module 'vue' {
     CourseDetail: typeof import('./src/components/course/CourseDetail.vue')['default']
     CourseListRow: typeof import('./src/components/course/CourseListRow.vue')['default']
     CourseVideo: typeof import('./src/components/course/CourseVideo.vue')['default']
+    DutyCard: typeof import('./src/components/duties/DutyCard.vue')['default']
+    DutyMoveButtons: typeof import('./src/components/duties/DutyMoveButtons.vue')['default']
     EmployeeDirectory: typeof import('./src/components/directory/EmployeeDirectory.vue')['default']
     EmployeeRow: typeof import('./src/components/directory/EmployeeRow.vue')['default']
     EnterpriseDirectory: typeof import('./src/components/directory/EnterpriseDirectory.vue')['default']

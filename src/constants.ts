@@ -65,3 +65,6 @@ export const SIGNUP_RULE_TOAST_MS = 3500
 export const FREE_SIGNUP_BACK_MS = 1500
 /** The sign-up form's refusal of a mobile number of the wrong form. */
 export const MOBILE_CHECK_TOAST_MS = 1000
+
+/** After "发布成功" the publish form gives way to the task list this much later. */
+export const DUTY_PUBLISHED_LEAVE_MS = 1500
