@@ -57,7 +57,8 @@ async function replace(order: { number: string }, name: string, pay?: string): P
     await huanren.locator('.replacement__pick').click()
     const popup = page.locator('.candidates')
     await popup.getByRole('button', { name: '全部人员' }).click()
-    await popup.getByRole('button', { name: '本市' }).click()
+    await popup.locator('.candidates__scope').click()
+    await expect.poll(() => popup.getByText('说明：以下显示人员为“本市”所有从业者').isVisible()).toBe(true)
     // Picked by name so the road does not depend on the random batch.
     await popup.locator('input').fill(name)
     await popup.getByRole('button', { name: '查询' }).click()
