@@ -62,7 +62,7 @@ describe('personal centre road', () => {
     await expect.poll(() => roleSwitch.isVisible()).toBe(true)
     await roleSwitch.getByText('切换到用户').click()
     await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
-    expect(await page.locator('.tab-bar [data-slot="0"] img').getAttribute('src')).toContain('static/fooderimg/shouye_on.png')
+    expect(await page.locator('.tab-bar [data-slot="0"] img:not([hidden])').getAttribute('src')).toContain('static/fooderimg/shouye_on.png')
 
     await page.locator('.tab-bar [data-slot="4"]').click()
     const customerCentre = page.locator(pageLayer('pages/yonghu/my/index'))

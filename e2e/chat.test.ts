@@ -87,7 +87,7 @@ describe('chat road', () => {
     await customer.locator(WINDOW).getByRole('button', { name: '更多' }).click()
     await customer.locator(WINDOW).getByRole('button', { name: '互换电话' }).click()
     await expect.poll(() => newestBubble(practitioner)).toBe('对方向您索要联系方式拒绝同意')
-    expect(await newestBubble(customer)).toBe('系统提示：互换联系方式请求已发送，请等待对方回应！')
+    await expect.poll(() => newestBubble(customer)).toBe('系统提示：互换联系方式请求已发送，请等待对方回应！')
     await practitioner.locator(WINDOW).locator('.bubble').first().getByRole('button', { name: '同意' }).click()
     await expect.poll(() => newestBubble(customer)).toBe(`${DEMO.practitioner}拔打电话`)
     await expect.poll(() => newestBubble(practitioner)).toBe(`${DEMO.practitioner}拔打电话`)

@@ -92,9 +92,9 @@ describe('sign-in road', () => {
 
     const home = page.locator(PRACTITIONER_HOME)
     await expect.poll(() => home.isVisible()).toBe(true)
-    const slot0 = page.locator('.tab-bar [data-slot="0"] img')
+    const slot0 = page.locator('.tab-bar [data-slot="0"] img:not([hidden])')
     expect(await slot0.getAttribute('src')).toContain('static/fooderimg_congyezhe/shouye_on.png')
-    expect(await page.locator('.tab-bar [data-slot="3"] img').getAttribute('src')).toContain('static/fooderimg_congyezhe/dd_no.png')
+    expect(await page.locator('.tab-bar [data-slot="3"] img:not([hidden])').getAttribute('src')).toContain('static/fooderimg_congyezhe/dd_no.png')
     expect(await home.locator('.title-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(255, 153, 0)')
     // The switch's mask has gone by its timer.
     await expect.poll(() => page.getByText('正在切换...').isVisible(), { timeout: 5000 }).toBe(false)

@@ -13,6 +13,8 @@ const SLOWDOWN = 10
 const ROUNDS = 5
 /** A person looks at a screen for a moment before the first tap on it. */
 const LOOK_MS = 4000
+/** Between taps on screens already seen: a row can only be tapped once the list that holds it is drawn. */
+const GLANCE_MS = 1000
 const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
 
 /** Milliseconds from a tap until the layer is shown, measured in the page itself. */
@@ -21,7 +23,7 @@ const TIME_TAP = `([tap, shown]) => new Promise((resolve) => {
   const start = performance.now()
   const check = () => {
     const layer = document.querySelector(shown)
-    if (layer && getComputedStyle(layer).display !== 'none') requestAnimationFrame(() => resolve(performance.now() - start))
+    if (layer && getComputedStyle(layer).visibility !== 'hidden') requestAnimationFrame(() => resolve(performance.now() - start))
     else requestAnimationFrame(check)
   }
   document.querySelector(tap).click()
@@ -91,11 +93,13 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
     results['chat list reload (200 partners)']!.push(
       await timeUntil(page, '.tab-bar [data-slot="2"]', `() => [...document.querySelectorAll('${CHAT_LIST} .entry')].length >= ${PARTNERS} && [...document.querySelectorAll('${CHAT_LIST} .preview')].some((p) => p.textContent === '${mark}')`),
     )
+    await page.waitForTimeout(GLANCE_MS)
     results['open a 5,000-message conversation']!.push(
-      await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, `() => { const w = document.querySelector('${CHAT_WINDOW}'); return w && getComputedStyle(w).display !== 'none' && w.querySelectorAll('.chat-message').length >= 20 }`),
+      await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, `() => { const w = document.querySelector('${CHAT_WINDOW}'); return w && getComputedStyle(w).visibility !== 'hidden' && w.querySelectorAll('.chat-message').length >= 20 }`),
     )
     const text = `测速${i}`
     await page.locator(CHAT_WINDOW).getByPlaceholder('请输入内容').fill(text)
+    await page.waitForTimeout(GLANCE_MS)
     results['"发送"']!.push(
       await timeUntil(page, `${CHAT_WINDOW} .send`, `() => document.querySelector('${CHAT_WINDOW} .bubble')?.textContent === '${text}' && [...document.querySelectorAll('.van-toast')].some((t) => t.style.display !== 'none' && t.textContent.includes('发送成功'))`),
     )

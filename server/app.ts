@@ -57,6 +57,8 @@ import { practitionerOrderRoutes } from './orders/practitionerOrders.ts'
 import { middlemanRoutes } from './staff/middleman.ts'
 import { enterpriseStaffRoutes } from './staff/enterpriseStaff.ts'
 import { employeeDutiesRoutes } from './duties/employeeDuties.ts'
+import { agreementRoutes } from './agreements/agreements.ts'
+import { certificateRoutes } from './certificates/certificates.ts'
 
 export const API_PREFIX = '/index.php/'
 export const MSG_BAD_TOKEN = 'token验证失败'
@@ -93,7 +95,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes, enterpriseStaffRoutes, replacementRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes, enterpriseStaffRoutes, replacementRoutes, agreementRoutes, certificateRoutes]
 
 export interface AppOptions {
   db: Database

@@ -13,6 +13,8 @@ import { MERCHANT_SCHEMA } from './merchant/schema.ts'
 import { WALLET_SCHEMA } from './centres/wallet.ts'
 import { REPORTS_INDEX } from './centres/reports.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
+import { RECORDS_MIGRATION } from './agreements/schema.ts'
+import { CERTIFICATES_MIGRATION } from './certificates/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -139,6 +141,8 @@ const MIGRATIONS: readonly string[] = [
   [COURSE_PURCHASE_MIGRATION, SIGNUP_MIGRATION].join('\n'),
   STAFF_TEAM_SCHEMA,
   REPLACEMENT_SCHEMA,
+  RECORDS_MIGRATION,
+  CERTIFICATES_MIGRATION,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

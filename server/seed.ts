@@ -14,7 +14,9 @@ import { seedWallet } from './centres/wallet.ts'
 import { seedReportOrders } from './centres/reports.ts'
 import { seedPractitionerWork, seedStaffTeam } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
+import { seedRecords } from './agreements/seed.ts'
 import { nowSeconds } from './settings.ts'
+import { seedCertificates } from './certificates/seed.ts'
 
 export type DemoRole = 'customer' | 'merchant' | 'practitioner'
 
@@ -89,6 +91,8 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedPractitionerWork(db, now)
     seedStaffTeam(db, now)
     seedHallDuties(db, now)
+    seedRecords(db, now)
+    seedCertificates(db, practitioner!.user)
     seedTaskExtras(db, now)
     return true
   })()

@@ -65,7 +65,12 @@ export const SIGNUP_RULE_TOAST_MS = 3500
 export const FREE_SIGNUP_BACK_MS = 1500
 /** The sign-up form's refusal of a mobile number of the wrong form. */
 export const MOBILE_CHECK_TOAST_MS = 1000
-
+/** After "提交成功" a certificate form goes back to the list this much later. */
+export const CERTIFICATE_BACK_MS = 1500
+/** A poster thumbnail's untitled mask stays this long, whatever the drawing does meanwhile. */
+export const POSTER_CHOOSE_MASK_MS = 2000
+/** A poster picture that has neither loaded nor failed by then is drawn without. */
+export const POSTER_PICTURE_TIMEOUT_MS = 10_000
 /** After "发布成功" the publish form gives way to the task list this much later. */
 export const DUTY_PUBLISHED_LEAVE_MS = 1500
 /** The replacement's pay field writes its cut and capped value back this much after each change. */

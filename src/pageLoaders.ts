@@ -4,7 +4,15 @@ import type { PagePath } from './pages'
 // One lazy chunk per page file: src/pages/yonghu/dd/xiadan.vue is the page "pages/yonghu/dd/xiadan".
 const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-const byPath = new Map(Object.entries(files).map(([file, load]) => [file.slice(2, -'.vue'.length), load]))
+/** Components already loaded: opening one again does not wait for a module import, which takes its own task. */
+const loaded = new Map<string, Component>()
+
+const byPath = new Map(
+  Object.entries(files).map(([file, load]) => {
+    const path = file.slice(2, -'.vue'.length)
+    return [path, () => load().then((module) => (loaded.set(path, module.default), module))] as const
+  }),
+)
 
 /** Chunks fetched per page on top: its tab slots and the first of its targets. */
 const PREFETCH_CAP = 12
@@ -17,6 +25,8 @@ let prefetcher: Promise<{ around(path: string, tabPaths: readonly string[]): voi
 
 /** The component of a registered page; pages whose screen is not built yet open a placeholder. */
 export async function loadPage(path: PagePath): Promise<Component> {
+  const ready = loaded.get(path)
+  if (ready) return ready
   const load = byPath.get(path)
   if (!load) return (await import('./components/PagePlaceholder.vue')).default
   fetched.add(path)

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { SEED_SERVICES } from '../../server/catalog/seed.ts'
 import { SEED_PHOTO_COUNT } from '../../server/directory/seed.ts'
+import { writePosterPictures } from './poster.ts'
 import { PRACTITIONER_TILES, TILES, coursePicture, logoPicture, noticePicture, photoPicture, servicePicture, tilePicture } from './pictures.ts'
 
 const PUBLIC = fileURLToPath(new URL('../../server/public/', import.meta.url))
@@ -42,3 +43,5 @@ try {
 } finally {
   rmSync(scratch, { recursive: true, force: true })
 }
+
+writePosterPictures(STATIC)

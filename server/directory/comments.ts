@@ -11,12 +11,21 @@ export interface CommentRow {
   date: string
   content: string
   score: number
+  /** The order, its service and the evaluated party, for the own-evaluation lists; empty for an evaluation of no order. */
+  orderNumber: string
+  serviceInfo: { name: string }
+  targetName: string
+}
+
+interface StoredComment extends Omit<CommentRow, 'serviceInfo'> {
+  serviceName: string
 }
 
 const TARGETS = { employeeUserId: 'm.employee_user_id', enterpriseUserId: 'm.enterprise_user_id', userId: 'm.user_id' } as const
 type Target = keyof typeof TARGETS
 
 const ID_FIELD = { type: ['integer', 'string'] }
+const COMMENT_MAX_LIMIT = 100
 
 export const commentRoutes = [
   route<{ page?: number; limit?: number } & Partial<Record<Target, unknown>>>({
@@ -30,13 +39,18 @@ export const commentRoutes = [
       const id = recordId(body[target])
       // A customer's own evaluations are read only by that customer.
       if (target === 'userId' && ctx.user.id !== id) throw new ApiFailure(MSG_BAD_PARAMS)
-      const query = readListQuery({}, { page: body.page, limit: body.limit })
-      return db
+      const query = readListQuery({}, { page: body.page, limit: body.limit }, { maxLimit: COMMENT_MAX_LIMIT })
+      const rows = db
         .prepare(
-          `SELECT m.id AS id, u.avatar AS avatar, u.name AS name, m.date AS date, m.content AS content, m.score AS score
-           FROM comments m JOIN users u ON u.id = m.user_id WHERE ${TARGETS[target]} = ? ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+          `SELECT m.id AS id, u.avatar AS avatar, u.name AS name, m.date AS date, m.content AS content, m.score AS score,
+             coalesce(o.order_number, '') AS orderNumber, coalesce(o.service_name, '') AS serviceName,
+             coalesce(CASE WHEN m.employee_user_id IS NOT NULL THEN te.name ELSE tc.company END, '') AS targetName
+           FROM comments m JOIN users u ON u.id = m.user_id LEFT JOIN orders o ON o.id = m.order_id
+           LEFT JOIN employees te ON te.user_id = m.employee_user_id LEFT JOIN enterprises tc ON tc.user_id = m.enterprise_user_id
+           WHERE ${TARGETS[target]} = ? ORDER BY m.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(id, query.limit, query.offset) as CommentRow[]
+        .all(id, query.limit, query.offset) as StoredComment[]
+      return rows.map(({ serviceName, ...row }) => ({ ...row, serviceInfo: { name: serviceName } }))
     },
   }),
 ]

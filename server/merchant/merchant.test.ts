@@ -55,7 +55,7 @@ async function evaluationBody(orderId: number): Promise<Record<string, Row>> {
 describe('the customer orders', () => {
   it('pages the caller\'s own orders, 10 at a time, newest first, by status word', async () => {
     const all: Row[] = []
-    for (let page = 1; page <= 3; page++) all.push(...(await api<Row[]>(f.t.app, 'user/service_order/getOrderList', { status: '', page }, f.customer)).data)
+    for (let page = 1; page <= 5; page++) all.push(...(await api<Row[]>(f.t.app, 'user/service_order/getOrderList', { status: '', page }, f.customer)).data)
     const own = f.t.db.prepare('SELECT count(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.user = ?').get(CUSTOMER) as { n: number }
     expect(own.n).toBeGreaterThanOrEqual(12)
     expect(all).toHaveLength(own.n)

@@ -184,8 +184,10 @@ export const customerOrderRoutes = [
         if (!order || order.userId !== user.id) throw new ApiFailure(MSG_NO_ORDER)
         applyMove(db, 'evaluate', { orderId, owner: OWN(user.id), set: { sql: 'comment_status = 1', params: [] }, refusal: MSG_CANNOT_COMMENT })
         checkRatedParties(db, orderId, order.merchantUserId, entries)
-        const add = db.prepare('INSERT INTO comments (user_id, employee_user_id, enterprise_user_id, score, content, date, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        for (const e of entries) add.run(user.id, e.employeeUserId || null, e.enterpriseUserId || null, e.score, e.content, date, nowSeconds())
+        const add = db.prepare(
+          'INSERT INTO comments (user_id, employee_user_id, enterprise_user_id, score, content, date, order_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        for (const e of entries) add.run(user.id, e.employeeUserId || null, e.enterpriseUserId || null, e.score, e.content, date, orderId, nowSeconds())
         // Scores are the rounded mean of every comment the party has received.
         db.prepare(
           `UPDATE enterprises SET enterprise_score = (SELECT round(avg(score), 1) FROM comments WHERE enterprise_user_id = ?) WHERE user_id = ?`,

@@ -512,6 +512,31 @@ describe('socket service', () => {
     expect(entries[1]!.chatInfo).toEqual({ avatar: '/p.png', name: '陈桂芳' })
   })
 
+  it('serves a page read ahead only while nothing was stored after it', async () => {
+    await started()
+    for (let id = 1; id <= 3; id++) await m.socketService.addMessageToSql(chatMessage(id))
+    const conversation = [
+      { activeId: ME, passiveId: PARTNER },
+      { activeId: PARTNER, passiveId: ME },
+    ]
+    const newest = async () => {
+      let ids: unknown[] = []
+      await m.socketService.getMessageBySql(1, conversation, (list) => (ids = list.map((message) => message.id)))
+      return ids
+    }
+    m.socketService.readConversationAhead(ME, PARTNER)
+    await settle()
+    expect(await newest()).toEqual([3, 2, 1])
+    // A message stored between the read ahead and the window's read is not left out.
+    m.socketService.readConversationAhead(ME, PARTNER)
+    await settle()
+    await m.socketService.addMessageToSql(chatMessage(4))
+    expect(await newest()).toEqual([4, 3, 2, 1])
+    // Another conversation's read ahead is not taken for this one.
+    m.socketService.readConversationAhead(ME, OTHER)
+    expect(await newest()).toEqual([4, 3, 2, 1])
+  })
+
   it('answers an empty conversation list at once when no user is stored', async () => {
     const callback = vi.fn()
     await m.socketService.getChatListBySql(1, null, 'date DESC', callback)

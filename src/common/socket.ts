@@ -138,6 +138,10 @@ export const socketService = {
   getMessageBySql(page: number, filter: Filter | null, callback: (messages: StoredChatMessage[]) => void): Promise<void> {
     return quietly(withCore((m) => m.getMessageBySql(page, filter, callback)))
   },
+  /** Reads a conversation's newest page ahead of its window (at the tap that opens it); the window's first read takes it. */
+  readConversationAhead(userId: number | string, partnerId: number | string): void {
+    ifStarted((m) => m.readConversationAhead(userId, partnerId))
+  },
   /** One page of conversations, "date DESC" unless an order is given, `chatInfo` parsed. */
   getChatListBySql(
     page: number,

@@ -105,6 +105,8 @@ const inFlight = new Set<Promise<unknown>>()
 
 /** The last unit of store work that writes; the next one waits for it. */
 let lastWrite: Promise<unknown> = Promise.resolve()
+/** Counts the writing units asked for; a page read ahead is used only if none came after it. */
+let writesAsked = 0
 
 /**
  * Runs store work once the user's database has been opened, or has failed to open. Work that writes
@@ -123,7 +125,10 @@ function withStore<T>(work: (name: string, userId: number | string) => Promise<T
     if (name === null || userId === null) throw new Error('no stored user')
     return work(name, userId)
   })()
-  if (exclusive) lastWrite = unit.catch(() => {})
+  if (exclusive) {
+    writesAsked++
+    lastWrite = unit.catch(() => {})
+  }
   inFlight.add(unit)
   void unit.then(
     () => inFlight.delete(unit),
@@ -469,6 +474,29 @@ function conversationPair(filter: Filter | null): [unknown, unknown] | null {
   return looseEquals(there.activeId, back.passiveId) && looseEquals(there.passiveId, back.activeId) ? [there.activeId, there.passiveId] : null
 }
 
+/** A conversation's newest page, read ahead while its window opens. */
+let readAhead: { name: string; pair: [unknown, unknown]; writes: number; rows: Promise<SqlRow[]> } | null = null
+
+/**
+ * Reads a conversation's newest page now, for the window about to open on it: the store's round trip
+ * then overlaps the page's own start, and the window draws its messages with its first frame.
+ */
+export function readConversationAhead(userId: number | string, partnerId: number | string): void {
+  const name = databaseName()
+  if (name === null) return
+  const rows = withStore((store) => getConversationPage(store, userId, partnerId, 1, MESSAGE_PAGE_SIZE))
+  rows.catch(() => {})
+  readAhead = { name, pair: [userId, partnerId], writes: writesAsked, rows }
+}
+
+/** The page read ahead for this conversation, once, unless something was stored since or the user changed. */
+function takeReadAhead(pair: [unknown, unknown]): Promise<SqlRow[]> | null {
+  const ahead = readAhead
+  readAhead = null
+  if (!ahead || ahead.name !== databaseName() || ahead.writes !== writesAsked) return null
+  return looseEquals(ahead.pair[0], pair[0]) && looseEquals(ahead.pair[1], pair[1]) ? ahead.rows : null
+}
+
 /** One page (from 1) of 20 messages, newest first, with `activeInfo` parsed; no callback when the store fails. */
 export async function getMessageBySql(
   page: number,
@@ -476,13 +504,17 @@ export async function getMessageBySql(
   callback: (messages: StoredChatMessage[]) => void,
 ): Promise<void> {
   const pair = conversationPair(filter)
-  let rows: SqlRow[]
-  try {
-    rows = await withStore((name) =>
+  const read = () =>
+    withStore((name) =>
       pair
         ? getConversationPage(name, pair[0], pair[1], page, MESSAGE_PAGE_SIZE)
         : getDataList(name, CHAT_MESSAGE, page, MESSAGE_PAGE_SIZE, filter, ''),
     )
+  let rows: SqlRow[]
+  try {
+    const ahead = page === 1 && pair ? takeReadAhead(pair) : null
+    // A read ahead that failed is read again, as if there had been none.
+    rows = ahead ? await ahead.catch(read) : await read()
   } catch {
     return
   }

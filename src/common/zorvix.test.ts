@@ -175,7 +175,7 @@ describe('changejuese', () => {
     await app.wrapper.find('.tab-bar [data-slot="3"]').trigger('click')
     await flushAll()
     expect(currentPage()?.path).toBe('pages/shanghu/order/index')
-    expect(app.wrapper.find('.tab-bar [data-slot="3"] img').attributes('src')).toContain('static/fooderimg_shanghu/dd_on.png')
+    expect(app.wrapper.find('.tab-bar [data-slot="3"] img:not([hidden])').attributes('src')).toContain('static/fooderimg_shanghu/dd_on.png')
   })
 })
 

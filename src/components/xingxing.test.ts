@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { STAR_PICTURES, type StarKind } from './stars'
+import type { StarKind } from './stars'
 import Xingxing from './xingxing.vue'
 
 const F: StarKind = 'full'
@@ -9,11 +9,7 @@ const E: StarKind = 'empty'
 
 function shownStars(score: number | string | null) {
   const wrapper = mount(Xingxing, { props: { score } })
-  return wrapper.findAll('img.star').map((img) => {
-    const kind = img.classes().find((c): c is StarKind => c in STAR_PICTURES)!
-    expect(img.attributes('src')).toBe(STAR_PICTURES[kind])
-    return kind
-  })
+  return wrapper.findAll('.star').map((star) => star.classes().find((c): c is StarKind => [F, H, E].includes(c as StarKind))!)
 }
 
 describe('xingxing', () => {
@@ -38,10 +34,10 @@ describe('xingxing', () => {
 
   it.each<unknown>(['好评', '4.5分', NaN, true, { score: 4 }, [4]])('shows nothing for %j, which is not a number', (score) => {
     const wrapper = mount(Xingxing, { props: { score: score as string } })
-    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.star').exists()).toBe(false)
   })
 
   it('shows five empty stars without a score', () => {
-    expect(mount(Xingxing).findAll('img.empty')).toHaveLength(5)
+    expect(mount(Xingxing).findAll('.star.empty')).toHaveLength(5)
   })
 })
