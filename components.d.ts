@@ -25,6 +25,7 @@ declare module 'vue' {
     CourseListRow: typeof import('./src/components/course/CourseListRow.vue')['default']
     CourseVideo: typeof import('./src/components/course/CourseVideo.vue')['default']
     DutyCard: typeof import('./src/components/duties/DutyCard.vue')['default']
+    DutyDetailLines: typeof import('./src/components/duties/DutyDetailLines.vue')['default']
     DutyMoveButtons: typeof import('./src/components/duties/DutyMoveButtons.vue')['default']
     EmployeeDirectory: typeof import('./src/components/directory/EmployeeDirectory.vue')['default']
     EmployeeRow: typeof import('./src/components/directory/EmployeeRow.vue')['default']

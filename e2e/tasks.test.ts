@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_MERCHANT_STAFF } from '../server/orders/seed.ts'
 import { startRoad, type Road } from './harness'
-import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
+import { CUSTOMER_HOME, DEMO, openMerchantHome, openSignIn, pageLayer, shownPage as shown, submitSignIn } from './roads'
 
 let road: Road
 beforeAll(async () => {
@@ -12,23 +12,9 @@ afterAll(async () => {
   await road?.close()
 })
 
-async function shown(page: Page, path: string, timeout = 5000): Promise<Locator> {
-  const layer = page.locator(pageLayer(path)).last()
-  await expect.poll(() => layer.isVisible(), { timeout }).toBe(true)
-  return layer
-}
-
 async function merchantHome(): Promise<{ page: Page; home: Locator }> {
   const page = await road.newPage()
-  await page.goto(road.url)
-  await skipSplash(page)
-  await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
-  const login = await shown(page, 'pages/yonghu/my/login')
-  await login.getByRole('tab', { name: '商户登录' }).click()
-  await submitSignIn(login, DEMO.merchant)
-  const home = await shown(page, 'pages/shanghu/index/index')
-  await expect.poll(() => page.getByText('正在切换...').isVisible(), { timeout: 5000 }).toBe(false)
-  return { page, home }
+  return { page, home: await openMerchantHome(page, road.url) }
 }
 
 /** Signs `phone` in from the customer home, reopens the app as a practitioner and opens the task hall from its tile. */

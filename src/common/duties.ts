@@ -101,3 +101,8 @@ export function dutyFormError(form: DutyForm): string | null {
   if (form.note.trim() === '') return '请输入说明'
   return null
 }
+
+/** A task's place, its names joined with "-". */
+export function placeText(area: unknown): string {
+  return Array.isArray(area) ? area.map(textOf).join('-') : ''
+}

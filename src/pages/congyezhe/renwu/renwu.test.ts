@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform/navigator'
 import { useDialler, webDialler } from '@/platform/dial'
+import { chooseFilter } from '@/test/filterSelect'
 import { flushAll } from '@/test/mountApp'
 import { apiReply } from '@/test/network'
 import type { SignInRecord } from '@/types'
@@ -35,13 +36,7 @@ describe('the task hall', () => {
 
   it('sends serviceId "" first, then [id] for a service and [] for "全部服务", with a district pattern of the open city', async () => {
     const app = await openHall()
-    const select = (i: number) => app.page().findAll('.filter-select')[i]!
-    const pick = async (i: number, text: string) => {
-      await select(i).find('.van-dropdown-menu__item').trigger('click')
-      await flushAll()
-      await select(i).findAll('[role="option"]').find((o) => o.text() === text)!.trigger('click')
-      await flushAll()
-    }
+    const pick = (i: number, text: string) => chooseFilter(app.page(), i, text)
     await pick(0, '日常保洁')
     await pick(1, '鼓楼区')
     await pick(0, '全部服务')

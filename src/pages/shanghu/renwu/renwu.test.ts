@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getCurrentPages } from '@/platform/navigator'
 import { useDialler, webDialler } from '@/platform/dial'
 import { DefaultRegion } from '@/settings'
+import { chooseFilter } from '@/test/filterSelect'
 import { flushAll } from '@/test/mountApp'
 import { apiReply, type SentRequest } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
@@ -112,12 +113,7 @@ describe('the task list', () => {
       ['状态：已取消', false, []],
     ])
     const select = (i: number) => app.page().findAll('.filter-select')[i]!
-    const pick = async (i: number, text: string) => {
-      await select(i).find('.van-dropdown-menu__item').trigger('click')
-      await flushAll()
-      await select(i).findAll('[role="option"]').find((o) => o.text() === text)!.trigger('click')
-      await flushAll()
-    }
+    const pick = (i: number, text: string) => chooseFilter(app.page(), i, text)
     await pick(0, '老人陪护')
     await pick(1, '已完成')
     await pick(0, '全部服务')
