@@ -55,3 +55,16 @@ export async function openMerchantHome(page: Page, url: string): Promise<Locator
   await expect.poll(() => page.getByText('正在切换...').isVisible(), { timeout: 5000 }).toBe(false)
   return home
 }
+
+/** Signs the demo practitioner in from the customer home, then reopens the app in the practitioner's role at its home. */
+export async function openPractitionerHomeSignedIn(page: Page, url: string): Promise<Locator> {
+  const login = await openSignIn(page, url)
+  await submitSignIn(login, DEMO.practitioner)
+  await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
+  await page.evaluate(() => localStorage.setItem('kelvora:lastTimeJuese', JSON.stringify('congyezhe')))
+  await page.goto(url)
+  await page.locator(pageLayer('pages/ad/index')).getByText('跳过').click()
+  const home = page.locator(pageLayer('pages/congyezhe/index/index'))
+  await expect.poll(() => home.isVisible(), { timeout: 8000 }).toBe(true)
+  return home
+}

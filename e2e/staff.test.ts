@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startRoad, type Road } from './harness'
 import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn } from './roads'
 
 let road: Road
+
+const PNG = readFileSync('src/static/fooderimg/shouye_on.png')
 
 beforeAll(async () => {
   road = await startRoad()
@@ -95,7 +98,7 @@ describe('staff road', () => {
     expect(await again.locator('.member', { hasText: free.name }).count()).toBe(0)
   })
 
-  it('registers a new staff account from the lookup and looks it up again, the merchant still signed in', async () => {
+  it('registers a new staff account from the lookup, looks it up again and certifies it, the merchant still signed in', async () => {
     const db = road.server.db
     const phone = '13912345678'
     const merchant = await road.newPage()
@@ -120,5 +123,36 @@ describe('staff road', () => {
     const again = await shown(merchant, 'pages/shanghu/index/yuangong')
     await expect.poll(() => again.getByText('用户状态：已注册').isVisible()).toBe(true)
     expect(db.prepare('SELECT count(*) AS n FROM users WHERE user = ?').get(phone)).toEqual({ n: 1 })
+
+    // The account the merchant registered is certified by the merchant, pictures and all.
+    await expect.poll(() => again.getByText('认证状态：未认证').isVisible()).toBe(true)
+    await again.getByRole('button', { name: '认证' }).click()
+    const certify = await shown(merchant, 'pages/shanghu/index/rzyuangong')
+    await expect.poll(() => certify.locator('.services__item').count()).toBeGreaterThan(0)
+    await certify.getByPlaceholder('请输入真实姓名').fill('周红')
+    await certify.getByPlaceholder('请输入身份证号').fill('320102199001011248')
+    await certify.getByPlaceholder('请输入手机号').fill(phone)
+    await certify.getByPlaceholder('请输入详细住址').fill('北京东路5号')
+    await certify.getByPlaceholder('请输入工作经历').fill('五年保洁')
+    const tiles = certify.locator('.picture-tile')
+    for (const [tile, name] of [[tiles.nth(0), 'front.png'], [tiles.nth(1), 'back.png'], [tiles.nth(2), 'health.png'], [certify.locator('.qualifications__add'), 'q.png']] as const) {
+      const chooser = merchant.waitForEvent('filechooser')
+      await tile.click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+      await expect.poll(() => merchant.getByText('正在上传...').isVisible()).toBe(false)
+    }
+    await expect.poll(() => certify.locator('.qualifications__img').count()).toBe(1)
+    await certify.locator('.services__item').nth(0).click()
+    await merchant.screenshot({ path: 'e2e/output/staff-certify.png', fullPage: true })
+    await certify.getByRole('button', { name: '提交审核' }).click()
+    await expect.poll(() => merchant.getByText('提交成功！').isVisible()).toBe(true)
+    const lookupAgain = await shown(merchant, 'pages/shanghu/index/yuangong')
+    await expect.poll(() => lookupAgain.getByText('认证状态：待审核').isVisible()).toBe(true)
+    const filed = db
+      .prepare(`SELECT a.record, a.filed_by AS filedBy FROM validate_applications a JOIN users u ON u.id = a.user_id WHERE u.user = ?`)
+      .all(phone) as { record: string; filedBy: number }[]
+    const merchantId = (db.prepare('SELECT id FROM users WHERE user = ?').get(DEMO.merchant) as { id: number }).id
+    expect(filed.map((f) => f.filedBy)).toEqual([merchantId])
+    expect(JSON.parse(filed[0]!.record)).toMatchObject({ name: '周红', file4: [expect.stringMatching(/^\/uploads\//)] })
   })
 })

@@ -1,6 +1,7 @@
 // The account record as the sign-in and `user/user/getUserInfo` give it.
 import type { ExamineState, PartRecord, SignInRecord } from '../src/types.ts'
 import type { Database } from './db.ts'
+import { latestExamineState } from './validate/review.ts'
 
 interface UserRow {
   id: number
@@ -136,7 +137,8 @@ export function buildAccountRecord(db: Database, userId: number): SignInRecord |
     adStatus: user.adStatus,
     enterpriseData,
     employeeData,
-    enterpriseExamineInfo: { examineState: enterprise ? enterprise.examineState : null },
-    employeeExamineInfo: { examineState: employee ? employee.examineState : null },
+    // The review state follows the latest application; the records (and their ids) only exist once one passed.
+    enterpriseExamineInfo: { examineState: latestExamineState(db, userId, 'enterprise') ?? (enterprise ? enterprise.examineState : null) },
+    employeeExamineInfo: { examineState: latestExamineState(db, userId, 'employee') ?? (employee ? employee.examineState : null) },
   }
 }

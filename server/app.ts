@@ -59,6 +59,12 @@ import { enterpriseStaffRoutes } from './staff/enterpriseStaff.ts'
 import { employeeDutiesRoutes } from './duties/employeeDuties.ts'
 import { agreementRoutes } from './agreements/agreements.ts'
 import { certificateRoutes } from './certificates/certificates.ts'
+import { testRoutes } from './exams/test.ts'
+import { userTestRoutes } from './exams/userTest.ts'
+import { employeeMockTestRoutes, userMockTestRoutes } from './mockExams/mockTest.ts'
+import { practiceRoutes } from './mockExams/practice.ts'
+import { questionRoutes } from './mockExams/question.ts'
+import { validateRoutes } from './validate/validate.ts'
 
 export const API_PREFIX = '/index.php/'
 export const MSG_BAD_TOKEN = 'token验证失败'
@@ -95,7 +101,7 @@ const SAFETY_HEADERS = {
 }
 
 /** One list of routes per API module or controller. */
-export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes, enterpriseStaffRoutes, replacementRoutes, agreementRoutes, certificateRoutes]
+export const CONTROLLERS: readonly (readonly ApiRoute[])[] = [authRoutes, basicRoutes, uploadRoutes, userRoutes, smsRoutes, registrationRoutes, areaRoutes, profileRoutes, chatRoutes, serviceRoutes, employeeRoutes, enterpriseRoutes, informationRoutes, curriculumRoutes, liveRoutes, orderRoutes, paymentRoutes, employeeProfileRoutes, enterpriseProfileRoutes, commentRoutes, chatHistoryRoutes, dutiesRoutes, customerOrderRoutes, merchantRoutes, centreRoutes, walletRoutes, reportRoutes, practitionerOrderRoutes, middlemanRoutes, employeeDutiesRoutes, curriculumOrderRoutes, coursePaymentRoutes, signupRoutes, enterpriseStaffRoutes, replacementRoutes, agreementRoutes, certificateRoutes, testRoutes, userTestRoutes, userMockTestRoutes, employeeMockTestRoutes, practiceRoutes, questionRoutes, validateRoutes]
 
 export interface AppOptions {
   db: Database

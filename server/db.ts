@@ -15,6 +15,9 @@ import { REPORTS_INDEX } from './centres/reports.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
 import { RECORDS_MIGRATION } from './agreements/schema.ts'
 import { CERTIFICATES_MIGRATION } from './certificates/schema.ts'
+import { EXAMS_SCHEMA } from './exams/schema.ts'
+import { DRILL_SCHEMA } from './mockExams/schema.ts'
+import { VALIDATE_SCHEMA } from './validate/schema.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -143,6 +146,9 @@ const MIGRATIONS: readonly string[] = [
   REPLACEMENT_SCHEMA,
   RECORDS_MIGRATION,
   CERTIFICATES_MIGRATION,
+  EXAMS_SCHEMA,
+  DRILL_SCHEMA,
+  VALIDATE_SCHEMA,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -6,6 +6,7 @@ import { buildApp } from './app.ts'
 import { openDatabase, type Database } from './db.ts'
 import { testPatternRoom } from './live/seed.ts'
 import { DEMO_ACCOUNTS, seedDatabase } from './seed.ts'
+import { CERTIFICATION_ACCOUNTS } from './validate/seed.ts'
 import { DEFAULT_DEMO_PASSWORD, SERVER_SETTING_DEFAULTS, serverSettingsFromEnv, type ServerSettings } from './settings.ts'
 
 export const DEFAULT_PORT = 8080
@@ -83,6 +84,7 @@ export function banner(url: string, settings: ServerSettings): string {
     `Kelvora is running at ${url}`,
     `Demo accounts (${password}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.user}  ${a.label}`),
+    ...CERTIFICATION_ACCOUNTS.map((a) => `  ${a.user}  ${a.label}`),
   ].join('\n')
 }
 

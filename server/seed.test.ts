@@ -8,6 +8,7 @@ import { SEED_DIRECTORY_SIZE } from './directory/seed.ts'
 import { REVIEWERS, SEED_MERCHANT_STAFF_TOTAL } from './directory/profileSeed.ts'
 import { SEED_MERCHANT_STAFF } from './orders/seed.ts'
 import { DEMO_ACCOUNTS, SEED_ADS, seedDatabase } from './seed.ts'
+import { CERTIFICATION_ACCOUNTS } from './validate/seed.ts'
 import { DEMO_PASSWORD, api, makeTestApp, signIn, signInBody, type TestApp } from './testing.ts'
 
 describe('seedDatabase', () => {
@@ -25,7 +26,7 @@ describe('seedDatabase', () => {
     // A replacement candidate outside the open city.
     const elsewhere = 1
     expect([count('users'), count('enterprises'), count('employees'), count('ads')]).toEqual([
-      3 + 2 * directory + staff + moreStaff + REVIEWERS.length + elsewhere,
+      3 + 2 * directory + staff + moreStaff + REVIEWERS.length + CERTIFICATION_ACCOUNTS.length + elsewhere,
       1 + directory,
       1 + directory + staff + moreStaff + elsewhere,
       SEED_ADS.length,

@@ -1,7 +1,7 @@
 // Demo data for an empty database: one account per role and the adverts.
 import type { Database } from './db.ts'
 import { seedChat } from './chat/seed.ts'
-import { seedServices } from './catalog/seed.ts'
+import { seedServices, seedWomenOnlyServices } from './catalog/seed.ts'
 import { seedCourses } from './courses/seed.ts'
 import { seedDirectory } from './directory/seed.ts'
 import { seedProfiles } from './directory/profileSeed.ts'
@@ -15,8 +15,11 @@ import { seedReportOrders } from './centres/reports.ts'
 import { seedPractitionerWork, seedStaffTeam } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { seedRecords } from './agreements/seed.ts'
+import { seedCertificationAccounts } from './validate/seed.ts'
 import { nowSeconds } from './settings.ts'
 import { seedCertificates } from './certificates/seed.ts'
+import { seedExams } from './exams/seed.ts'
+import { seedMockExams, seedPractice } from './mockExams/seed.ts'
 
 export type DemoRole = 'customer' | 'merchant' | 'practitioner'
 
@@ -93,6 +96,11 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedHallDuties(db, now)
     seedRecords(db, now)
     seedCertificates(db, practitioner!.user)
+    seedExams(db, now)
+    seedMockExams(db)
+    seedPractice(db)
+    seedWomenOnlyServices(db)
+    seedCertificationAccounts(db, hashes[3]!, now)
     seedTaskExtras(db, now)
     return true
   })()

@@ -71,6 +71,12 @@ export const CERTIFICATE_BACK_MS = 1500
 export const POSTER_CHOOSE_MASK_MS = 2000
 /** A poster picture that has neither loaded nor failed by then is drawn without. */
 export const POSTER_PICTURE_TIMEOUT_MS = 10_000
+/** After a judged answer with feedback, the pager stands still this long before it shows the next question. */
+export const FEEDBACK_PAUSE_MS = 2000
+/** The exam papers' countdown ticks once a second. */
+export const EXAM_TICK_MS = 1000
+/** How long a certification form's check and result messages stay. */
+export const CERTIFY_TOAST_MS = 1000
 /** After "发布成功" the publish form gives way to the task list this much later. */
 export const DUTY_PUBLISHED_LEAVE_MS = 1500
 /** The replacement's pay field writes its cut and capped value back this much after each change. */

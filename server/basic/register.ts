@@ -3,6 +3,8 @@ import { hashPassword } from '../password.ts'
 import { Answer, ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
+import { sessionUserOf } from '../session.ts'
+import { noteStaffRegistration } from '../validate/validate.ts'
 import {
   MOBILE_NUMBER,
   MSG_BAD_PHONE,
@@ -47,7 +49,7 @@ export const registrationRoutes = [
     path: 'basic/register/register',
     fields: accountFields,
     required: ['user', 'password', 'captcha'],
-    async handler({ db, body }) {
+    async handler({ db, body, request }) {
       const { phone, password, captcha } = readForm(body)
       if (isRegistered(db, phone)) throw new ApiFailure(MSG_PHONE_TAKEN)
       const codeId = checkCode(db, phone, 'register', captcha)
@@ -56,7 +58,11 @@ export const registrationRoutes = [
       db.transaction(() => {
         if (isRegistered(db, phone)) throw new ApiFailure(MSG_PHONE_TAKEN)
         if (!useCode(db, codeId)) throw new ApiFailure(MSG_CODE_EXPIRED)
-        db.prepare('INSERT INTO users (user, password_hash, created) VALUES (?, ?, ?)').run(phone, hash, nowSeconds())
+        const { lastInsertRowid } = db.prepare('INSERT INTO users (user, password_hash, created) VALUES (?, ?, ?)').run(phone, hash, nowSeconds())
+        // A certified merchant registering a staff member may later file that person's certification.
+        const caller = sessionUserOf(request)
+        const merchant = caller && db.prepare('SELECT 1 FROM enterprises WHERE user_id = ? AND examine_state = 1').get(caller.id)
+        if (caller && merchant) noteStaffRegistration(db, caller.id, Number(lastInsertRowid))
       })()
       return new Answer(null, MSG_REGISTERED)
     },

@@ -67,3 +67,16 @@ export function seedServiceDetails(db: Database, serviceIds: readonly number[]):
     })
   }
 }
+
+/** Services only a woman may offer, at the catalogue ids the certification forms hold them by. */
+export const WOMEN_ONLY_SEED: readonly { id: number; name: string; picture: string }[] = [
+  { id: 117, name: '月嫂', picture: 'infant' },
+  { id: 119, name: '催乳师', picture: 'infant' },
+  { id: 120, name: '产后修复', picture: 'rehab' },
+]
+
+export function seedWomenOnlyServices(db: Database): void {
+  const add = db.prepare('INSERT INTO services (id, name, img_path, sort) VALUES (?, ?, ?, ?)')
+  WOMEN_ONLY_SEED.forEach((s, i) => add.run(s.id, s.name, servicePicture(s.picture), SEED_SERVICES.length + i + 1))
+  seedServiceDetails(db, WOMEN_ONLY_SEED.map((s) => s.id))
+}

@@ -12,6 +12,7 @@ import { dateTimeText } from '../orders/orders.ts'
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
+import { latestExamineState } from '../validate/review.ts'
 import { INVITE_PAGE_MAX, MSG_ALREADY_JOINED as MSG_ALREADY_BOUND, MSG_NOT_JOINED as MSG_NOT_BOUND } from './middleman.ts'
 
 // Bindings, lookups and invitations: the indexes their lists and checks need.
@@ -85,7 +86,10 @@ export const enterpriseStaffRoutes = [
         .prepare('SELECT u.id, e.examine_state AS state FROM users u LEFT JOIN employees e ON e.user_id = u.id WHERE u.user = ?')
         .get(body.user) as { id: number; state: number | null } | undefined
       if (!found) return '无'
-      const employeeStatus = found.state === null ? NOT_CERTIFIED : (CERTIFICATION_TEXTS[found.state] ?? NO_PENDING)
+      // A pending application reads as pending even for a practitioner certified before; a rejected one leaves the record's state.
+      const applied = latestExamineState(db, found.id, 'employee')
+      const state = applied === 0 ? 0 : found.state === 1 ? 1 : (applied ?? found.state)
+      const employeeStatus = state === null ? NOT_CERTIFIED : (CERTIFICATION_TEXTS[state] ?? NO_PENDING)
       const staffStatus = isBound(db, found.id, merchant.userId) ? LINKED : hasPendingInvite(db, found.id, merchant.userId) ? INVITED : NOT_LINKED
       return { id: found.id, employeeStatus, staffStatus }
     },

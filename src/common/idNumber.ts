@@ -7,5 +7,9 @@ export function isIdNumber(text: string): boolean {
   return IdNumberPattern.test(text)
 }
 
-/** A mainland mobile number: 11 digits. */
-export const MobileNumberPattern = /^\d{11}$/
+/** A mainland mobile number: 11 digits, "1" and then 3-9. */
+export const MobileNumberPattern = /^1[3-9]\d{9}$/
+
+export function isMobileNumber(text: string): boolean {
+  return MobileNumberPattern.test(text)
+}

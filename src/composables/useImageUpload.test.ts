@@ -83,3 +83,42 @@ describe('useImageUpload', () => {
     expect(net.to(UPLOAD)).toHaveLength(1)
   })
 })
+
+describe('camera', () => {
+  const form = () => ({ file1: '/uploads/old.png', photo: '', file4: ['/uploads/q1.png'] })
+
+  it.each([
+    ['"0" replaces a tile', apiReply('/uploads/new.png'), 'file1', { file1: '/uploads/new.png', file4: ['/uploads/q1.png'] }, null],
+    ['"0" appends to file4', apiReply('/uploads/new.png'), 'file4', { file1: '/uploads/old.png', file4: ['/uploads/q1.png', '/uploads/new.png'] }, null],
+    ['"1" keeps the field', apiReply('', '1', '只能上传图片'), 'file1', { file1: '/uploads/old.png' }, '只能上传图片'],
+    ['a failed transfer keeps the field', NETWORK_DOWN, 'file4', { file4: ['/uploads/q1.png'] }, '连接网络失败'],
+    ['a non-JSON reply keeps the field', { status: 200, body: 'Fatal error' }, 'file1', { file1: '/uploads/old.png' }, '连接网络失败'],
+  ] as const)('%s', async (_case, answer, field, expected, toast) => {
+    mockNetwork({ [UPLOAD]: answer })
+    const data = form()
+    await useImageUpload().camera(data, field)
+    expect(data).toMatchObject(expected)
+    if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: UPLOAD_TOAST_MS })
+    else expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在上传...', mask: true })
+  })
+
+  it('changes nothing when the pick is cancelled', async () => {
+    pickerGives(null)
+    const net = mockNetwork({})
+    const data = form()
+    await useImageUpload().camera(data, 'file4')
+    expect(data).toEqual(form())
+    expect(net.sent).toEqual([])
+  })
+
+  it('lets file4 only grow over several uploads', async () => {
+    let n = 0
+    mockNetwork({ [UPLOAD]: () => apiReply(`/uploads/${++n}.png`) })
+    const data = form()
+    const { camera } = useImageUpload()
+    await camera(data, 'file4')
+    await camera(data, 'file4')
+    expect(data.file4).toEqual(['/uploads/q1.png', '/uploads/1.png', '/uploads/2.png'])
+  })
+})

@@ -61,8 +61,23 @@ export function useImageUpload(options: ImageUploadOptions = {}) {
     return path
   }
 
-  return { uploading, pick }
+  /**
+   * Fills the form's `field` with a picked picture: a list field (`file4`) gains the path, any other is replaced.
+   * A failed or cancelled pick leaves the field as it was.
+   */
+  async function camera<F extends object>(form: F, field: PictureField<F>): Promise<void> {
+    const path = await pick('album')
+    if (path === null) return
+    const current = form[field]
+    if (Array.isArray(current)) current.push(path)
+    else (form as Record<PictureField<F>, unknown>)[field] = path
+  }
+
+  return { uploading, pick, camera }
 }
+
+/** The form fields that can hold a stored picture path: a text or a list of texts. */
+export type PictureField<F> = { [K in keyof F]: F[K] extends string | string[] ? K : never }[keyof F]
 
 /** The stored path of a "0" reply, or the message to show; a reply that is no `ApiReply` has neither. */
 function parseReply(text: string): { path: string | null; msg: string } {

@@ -35,8 +35,8 @@ export interface PagedListOptions<Row, Data> {
   rows: (data: Data) => Row[] | null | undefined
   /** Lists of the signed-in user's own data check the session first. */
   needAuth?: boolean
-  /** Shows the loading mask "加载中..." over the page while a page request is in flight. */
-  mask?: boolean
+  /** Shows the loading mask "加载中..." (or the text given) over the page while a page request is in flight. */
+  mask?: boolean | string
   /** Given, the list wires it: "page-bottom" registers the page's reach-bottom hook (call from a page's setup). */
   trigger?: PagedListTrigger
   /** For "scroll-area": how many pixels before the area's end the next page is asked for. */
@@ -77,7 +77,7 @@ export function usePagedList<Row, Data = unknown>(options: PagedListOptions<Row,
     const mine = generation
     const asked = page.value
     phase.value = 'loading'
-    if (options.mask) showLoading({ title: LOADING_MASK_TEXT, mask: true })
+    if (options.mask) showLoading({ title: typeof options.mask === 'string' ? options.mask : LOADING_MASK_TEXT, mask: true })
     let arrived: Row[] | null = null
     try {
       await request<Data>(
