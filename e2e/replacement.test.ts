@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startRoad, swipe, type Road } from './harness'
-import { DEMO, pageLayer, skipSplash, submitSignIn, CUSTOMER_HOME } from './roads'
+import { DEMO, openMerchantHome, shownPage as shown } from './roads'
 
 let road: Road
 beforeAll(async () => {
@@ -10,12 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await road?.close()
 })
-
-async function shown(page: Page, path: string, timeout = 5000): Promise<Locator> {
-  const layer = page.locator(pageLayer(path)).last()
-  await expect.poll(() => layer.isVisible(), { timeout }).toBe(true)
-  return layer
-}
 
 async function signByFinger(page: Page, area: Locator): Promise<void> {
   await area.locator('.signature .preview').click()
@@ -40,14 +34,7 @@ function orderWhere(where: string) {
 /** Signs in as the merchant, opens the to-do item of `order`, "换人", settles `pay` when asked, picks, signs and confirms. */
 async function replace(order: { number: string }, name: string, pay?: string): Promise<void> {
     const page = await road.newPage()
-    await page.goto(road.url)
-    await skipSplash(page)
-    await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
-    const login = await shown(page, 'pages/yonghu/my/login')
-    await login.getByRole('tab', { name: '商户登录' }).click()
-    await submitSignIn(login, DEMO.merchant)
-    const home = await shown(page, 'pages/shanghu/index/index')
-    await expect.poll(() => page.getByText('正在切换...').isVisible(), { timeout: 5000 }).toBe(false)
+    const home = await openMerchantHome(page, road.url)
     await home.locator('[data-section="todo"] .home__card', { hasText: order.number }).click()
     const daiban = await shown(page, 'pages/shanghu/order/daiban')
     await daiban.getByRole('button', { name: '换人' }).click()
@@ -57,7 +44,8 @@ async function replace(order: { number: string }, name: string, pay?: string): P
     await huanren.locator('.replacement__pick').click()
     const popup = page.locator('.candidates')
     await popup.getByRole('button', { name: '全部人员' }).click()
-    await popup.getByRole('button', { name: '本市' }).click()
+    await popup.locator('.candidates__scope').click()
+    await expect.poll(() => popup.getByText('说明：以下显示人员为“本市”所有从业者').isVisible()).toBe(true)
     // Picked by name so the road does not depend on the random batch.
     await popup.locator('input').fill(name)
     await popup.getByRole('button', { name: '查询' }).click()

@@ -39,6 +39,23 @@ export async function submitSignIn(login: Locator, phone: string, password: stri
   await login.getByRole('button', { name: '登录' }).click()
 }
 
+/** The topmost layer of `path` once it is shown. */
+export async function shownPage(page: Page, path: string, timeout = 5000): Promise<Locator> {
+  const layer = page.locator(pageLayer(path)).last()
+  await expect.poll(() => layer.isVisible(), { timeout }).toBe(true)
+  return layer
+}
+
+/** Signs the demo merchant in on the merchant tab of the sign-in page and waits for the merchant home. */
+export async function openMerchantHome(page: Page, url: string): Promise<Locator> {
+  const login = await openSignIn(page, url)
+  await login.getByRole('tab', { name: '商户登录' }).click()
+  await submitSignIn(login, DEMO.merchant)
+  const home = await shownPage(page, 'pages/shanghu/index/index')
+  await expect.poll(() => page.getByText('正在切换...').isVisible(), { timeout: 5000 }).toBe(false)
+  return home
+}
+
 /** Signs the demo practitioner in from the customer home, then reopens the app in the practitioner's role at its home. */
 export async function openPractitionerHomeSignedIn(page: Page, url: string): Promise<Locator> {
   const login = await openSignIn(page, url)

@@ -23,10 +23,12 @@ describe('seedDatabase', () => {
     const staff = SEED_MERCHANT_STAFF.length
     // The demo merchant's staff: the demo practitioner, the orders seed's and the profile seed's.
     const moreStaff = SEED_MERCHANT_STAFF_TOTAL - 1 - staff
+    // A replacement candidate outside the open city.
+    const elsewhere = 1
     expect([count('users'), count('enterprises'), count('employees'), count('ads')]).toEqual([
-      3 + 2 * directory + staff + moreStaff + REVIEWERS.length + CERTIFICATION_ACCOUNTS.length,
+      3 + 2 * directory + staff + moreStaff + REVIEWERS.length + CERTIFICATION_ACCOUNTS.length + elsewhere,
       1 + directory,
-      1 + directory + staff + moreStaff,
+      1 + directory + staff + moreStaff + elsewhere,
       SEED_ADS.length,
     ])
   })

@@ -8,7 +8,7 @@ import { seedProfiles } from './directory/profileSeed.ts'
 import { seedInformation } from './information/seed.ts'
 import { seedLive } from './live/seed.ts'
 import { seedOrders } from './orders/seed.ts'
-import { seedDuties, seedHallDuties } from './duties/seed.ts'
+import { seedDuties, seedHallDuties, seedTaskExtras } from './duties/seed.ts'
 import { seedMerchantOrders } from './merchant/seed.ts'
 import { seedWallet } from './centres/wallet.ts'
 import { seedReportOrders } from './centres/reports.ts'
@@ -101,6 +101,7 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedPractice(db)
     seedWomenOnlyServices(db)
     seedCertificationAccounts(db, hashes[3]!, now)
+    seedTaskExtras(db, now)
     return true
   })()
 }

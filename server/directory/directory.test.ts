@@ -30,23 +30,39 @@ describe('random practitioners and merchants', () => {
     expect(reply.data.some((r) => r.name === '王秀兰')).toBe(false)
   })
 
-  it('narrows by the picker keys, an area pattern matching inside the stored place list', async () => {
-    const where = { area: '"南京市","秦淮区"', sex: '男', serviceId: '', getOrderEm: 1, enterpriseUserId: '' }
-    const { code, data } = await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 50, where })
+  it('narrows by the candidate keys, an area pattern matching inside the stored place list', async () => {
+    const where = { area: '"南京市","秦淮区"', serviceId: '', getOrderEm: 1 }
+    const { code, data } = await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 10, where })
     expect(code).toBe('0')
     expect(data.length).toBeGreaterThan(0)
-    for (const row of data) expect([row.area[1], row.area[2], row.sex]).toEqual(['南京市', '秦淮区', '男'])
+    for (const row of data) expect([row.area[1], row.area[2]]).toEqual(['南京市', '秦淮区'])
   })
 
-  it('narrows to a merchant\'s staff and a bound keyword on name or account', async () => {
-    const demo = t.db.prepare("SELECT c.user_id AS userId, c.id FROM enterprises c JOIN users u ON u.id = c.user_id WHERE u.user = ?").get(MERCHANT) as { userId: number; id: number }
-    const staff = await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 50, where: { enterpriseUserId: demo.userId } })
-    const bound = new Set((t.db.prepare('SELECT user_id AS id FROM employees WHERE enterprise_id = ? AND examine_state = 1').all(demo.id) as { id: number }[]).map((r) => r.id))
+  const demo = () => t.db.prepare('SELECT c.user_id AS userId FROM enterprises c JOIN users u ON u.id = c.user_id WHERE u.user = ?').get(MERCHANT) as { userId: number }
+  const boundTo = (userId: number) =>
+    new Set((t.db.prepare('SELECT employee_user_id AS id FROM affiliations WHERE enterprise_user_id = ?').all(userId) as { id: number }[]).map((r) => r.id))
+
+  it.each(['basic/employee/getEmployeeRand', 'basic/enterprise/getStaffRand'])('%s narrows to the merchant\'s bound staff and a bound keyword', async (path) => {
+    const { userId } = demo()
+    const staff = await api<EmployeeRow[]>(t.app, path, { limit: 10, where: { enterpriseUserId: userId } })
     expect(staff.data.length).toBeGreaterThan(0)
-    expect(staff.data.every((r) => bound.has(r.id) || t.db.prepare('SELECT 1 FROM affiliations WHERE employee_user_id = ? AND enterprise_user_id = ?').get(r.id, demo.userId))).toBe(true)
-    const named = await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 50, where: { keyword: '周美' } })
+    expect(staff.data.length).toBeLessThanOrEqual(10)
+    const bound = boundTo(userId)
+    expect(staff.data.every((r) => bound.has(r.id))).toBe(true)
+    const named = await api<EmployeeRow[]>(t.app, path, { limit: 10, where: { enterpriseUserId: userId, keyword: '周美' } })
     expect(named.data.map((r) => r.name)).toEqual(['周美玲'])
-    expect((await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeRand', { limit: 50, where: { keyword: "' OR '1'='1" } })).data).toEqual([])
+    expect((await api<EmployeeRow[]>(t.app, path, { limit: 10, where: { enterpriseUserId: userId, keyword: "' OR '1'='1" } })).data).toEqual([])
+  })
+
+  it('draws every staff member over a few batches, never more than ten at once', async () => {
+    const { userId } = demo()
+    const seen = new Set<number>()
+    for (let i = 0; i < 40; i++) {
+      const reply = await api<EmployeeRow[]>(t.app, 'basic/enterprise/getStaffRand', { limit: 10, where: { enterpriseUserId: userId } })
+      reply.data.forEach((r) => seen.add(r.id))
+    }
+    const certified = userIds('employees')
+    expect(seen).toEqual(new Set([...boundTo(userId)].filter((id) => certified.has(id))))
   })
 
   it('answers merchants by user id with their place as a list, narrowed by service', async () => {
@@ -63,7 +79,10 @@ describe('random practitioners and merchants', () => {
   it.each([
     ['basic/employee/getEmployeeRand', { where: { name: 'x' } }],
     ['basic/employee/getEmployeeRand', { where: { area: "南京市' OR 1=1 --" } }],
-    ['basic/employee/getEmployeeRand', { limit: 100 }],
+    ['basic/employee/getEmployeeRand', { limit: 11 }],
+    ['basic/employee/getEmployeeRand', { where: { sex: '女' } }],
+    ['basic/enterprise/getStaffRand', { where: { area: '"南京市"' } }],
+    ['basic/enterprise/getStaffRand', { where: { enterpriseUserId: 'x' } }],
     ['basic/enterprise/getEnterpriseRand', { where: { sex: '女' } }],
     ['basic/enterprise/getEnterpriseRand', { where: { area: '"南京市"' } }],
     ['basic/enterprise/getEnterpriseRand', { where: { area: '"苏州市",' } }],

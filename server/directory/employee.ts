@@ -1,7 +1,9 @@
 // basic/employee: the public reading of certified practitioners.
 import { LIST_FIELDS, readListQuery, type ListSpec } from '../filter.ts'
 import { route } from '../route.ts'
-import { AREA_FIELD, holdsId, parseList, serviceNamesOf, shuffled } from './filters.ts'
+import type { Database } from '../db.ts'
+import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
+import { AREA_FIELD, holdsId, parseList, randomKeys, serviceNamesOf, shuffled } from './filters.ts'
 
 export interface EmployeeRow {
   id: number
@@ -14,18 +16,18 @@ export interface EmployeeRow {
   employeeOrderNum: number
 }
 
+/** A random batch is at most this many practitioners. */
+export const RAND_BATCH_MAX = 10
+
+/** The merchant's staff: the practitioners bound to it. */
+export const STAFF_OF = 'EXISTS (SELECT 1 FROM affiliations a WHERE a.employee_user_id = u.id AND a.enterprise_user_id = ?)'
+
 export const EMPLOYEE_RAND_FILTER: ListSpec = {
   keyed: {
-    getOrderEm: { sql: 'u.get_order_em = ?', shape: 'id' },
-    area: AREA_FIELD,
-    sex: { sql: 'e.sex = ?', shape: 'text', pattern: /^[男女]$/ },
     serviceId: holdsId('e.service_id'),
-    // The merchant's staff: bound to it, or linked with it.
-    enterpriseUserId: {
-      sql: `EXISTS (SELECT 1 FROM enterprises c WHERE c.user_id = ? AND (c.id = e.enterprise_id
-        OR EXISTS (SELECT 1 FROM affiliations a WHERE a.employee_user_id = u.id AND a.enterprise_user_id = c.user_id)))`,
-      shape: 'id',
-    },
+    getOrderEm: { sql: 'u.get_order_em = ?', shape: 'id' },
+    enterpriseUserId: { sql: STAFF_OF, shape: 'id' },
+    area: AREA_FIELD,
     // Name or account, as a bound substring.
     keyword: { sql: "instr(e.name || char(31) || u.user, ?) > 0", shape: 'text', pattern: /^[^\p{Cc}]{1,30}$/u },
   },
@@ -40,21 +42,41 @@ export function employeeRow(raw: Record<string, unknown>): EmployeeRow {
   return { ...(raw as unknown as EmployeeRow), serviceName: parseList(raw.serviceName) as string[], area: parseList(raw.area) as string[] }
 }
 
+/** The drawn practitioners' rows, in random order. */
+function drawnRows(db: Database, ids: number[]): EmployeeRow[] {
+  if (!ids.length) return []
+  const rows = db
+    .prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN users u ON u.id = e.user_id WHERE e.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as Record<string, unknown>[]
+  return shuffled(rows.map(employeeRow))
+}
+
 export const employeeRoutes = [
   route<{ limit?: number; where?: unknown }>({
     path: 'basic/employee/getEmployeeRand',
     fields: { limit: LIST_FIELDS.limit, where: LIST_FIELDS.where },
     handler({ body, db }): EmployeeRow[] {
-      const query = readListQuery(EMPLOYEE_RAND_FILTER, { limit: body.limit, where: body.where })
-      // The draw sorts ids only; the columns are read for the drawn rows alone.
-      const rows = db
-        .prepare(
-          `SELECT ${EMPLOYEE_COLUMNS} FROM employees e JOIN users u ON u.id = e.user_id WHERE e.id IN (
-             SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id
-             WHERE e.examine_state = 1${query.where} ORDER BY random() LIMIT ?)`,
-        )
-        .all(...query.params, query.limit) as Record<string, unknown>[]
-      return shuffled(rows.map(employeeRow))
+      const query = readListQuery(EMPLOYEE_RAND_FILTER, { limit: body.limit, where: body.where }, { maxLimit: RAND_BATCH_MAX })
+      const bounds = db.prepare('SELECT min(id) AS lo, max(id) AS hi FROM employees').get() as { lo: number | null; hi: number | null }
+      const base = `SELECT e.id AS k FROM employees e JOIN users u ON u.id = e.user_id WHERE e.examine_state = 1${query.where}`
+      return drawnRows(db, randomKeys(db, base, query.params, 'e.id', bounds, query.limit))
+    },
+  }),
+  route<{ limit?: number; where?: unknown }>({
+    path: 'basic/enterprise/getStaffRand',
+    fields: { limit: LIST_FIELDS.limit, where: LIST_FIELDS.where },
+    handler({ body, db }): EmployeeRow[] {
+      const query = readListQuery(EMPLOYEE_RAND_FILTER, { limit: body.limit, where: body.where }, { maxLimit: RAND_BATCH_MAX })
+      // Checked as an id by the filter; a staff draw names its merchant.
+      const merchant = Number((body.where as { enterpriseUserId?: unknown } | null)?.enterpriseUserId)
+      if (!merchant) throw new ApiFailure(MSG_BAD_PARAMS)
+      // Drawn over the merchant's bindings, so a large directory costs nothing here.
+      const bounds = db
+        .prepare('SELECT min(id) AS lo, max(id) AS hi FROM affiliations WHERE enterprise_user_id = ?')
+        .get(merchant) as { lo: number | null; hi: number | null }
+      const base = `SELECT e.id AS k FROM affiliations b JOIN users u ON u.id = b.employee_user_id JOIN employees e ON e.user_id = u.id
+        WHERE b.enterprise_user_id = ? AND e.examine_state = 1${query.where}`
+      return drawnRows(db, randomKeys(db, base, [merchant, ...query.params], 'b.id', bounds, query.limit))
     },
   }),
 ]

@@ -1,4 +1,5 @@
 // The keyed `where` members the random practitioner and merchant lookups take.
+import type { Database } from '../db.ts'
 import type { KeyedField } from '../filter.ts'
 
 /** Quoted place names joined by commas, as they stand inside a stored area list: "南京市","玄武区". */
@@ -33,4 +34,17 @@ export function shuffled<T>(rows: T[]): T[] {
     ;[rows[i], rows[j]] = [rows[j]!, rows[i]!]
   }
   return rows
+}
+
+/**
+ * Up to `limit` keys of `base` (a SELECT of one column `k` ending in a WHERE clause) drawn without sorting the
+ * table: the matching keys from a random point of [lo, hi] on, then from the start when that runs out.
+ */
+export function randomKeys(db: Database, base: string, params: unknown[], key: string, bounds: { lo: number | null; hi: number | null }, limit: number): number[] {
+  if (bounds.lo === null || bounds.hi === null) return []
+  const start = bounds.lo + Math.floor(Math.random() * (bounds.hi - bounds.lo + 1))
+  const keys = (rows: unknown[]) => (rows as { k: number }[]).map((r) => r.k)
+  const after = keys(db.prepare(`${base} AND ${key} >= ? ORDER BY ${key} LIMIT ?`).all(...params, start, limit))
+  if (after.length === limit) return after
+  return [...after, ...keys(db.prepare(`${base} AND ${key} < ? ORDER BY ${key} LIMIT ?`).all(...params, start, limit - after.length))]
 }

@@ -23,8 +23,10 @@ describe('directory and profile endpoints', () => {
     expect(all.code).toBe('0')
     const certified = (t.db.prepare('SELECT count(*) AS n FROM employees WHERE examine_state = 1').get() as { n: number }).n
     expect(all.data).toHaveLength(certified)
-    const district = all.data[0]!.area[2]!
-    const sex = all.data[0]!.sex
+    // The district filter takes the open city's districts.
+    const near = all.data.find((r) => r.area[1] === '南京市')!
+    const district = near.area[2]!
+    const sex = near.sex
     const some = await api<EmployeeRow[]>(t.app, 'basic/employee/getEmployeeList', { where: { ...WHOLE, area: district, sex }, page: 1, limit: 50 })
     expect(some.data.length).toBeGreaterThan(0)
     expect(some.data.every((r) => r.area[2] === district && r.sex === sex)).toBe(true)

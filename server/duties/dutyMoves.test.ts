@@ -85,11 +85,16 @@ describe('the task hall and grabbing', () => {
     expect(reply.data.every((d) => d.status === '0')).toBe(true)
   })
 
-  it('filters by a list of services and an area pattern bound as a value', async () => {
+  it('filters by a list of services and a district pattern matched as text', async () => {
     const id = (await publish()).data.id
     const serviceId = (t.db.prepare('SELECT service_id AS s FROM duties WHERE id = ?').get(id) as { s: number }).s
-    const hall = await api<Duty[]>(t.app, HALL, { status: '待接单', serviceId: [serviceId], area: '%"南京市","玄武区"%', page: 1, limit: 20 }, practitioner)
+    const hall = await api<Duty[]>(t.app, HALL, { status: '待接单', serviceId: [serviceId], area: '"南京市","玄武区"', page: 1, limit: 20 }, practitioner)
     expect(hall.data.map((d) => d.id)).toContain(id)
+    expect(hall.data.every((d) => (d as unknown as { area: string[] }).area[2] === '玄武区')).toBe(true)
+    const elsewhere = await api<Duty[]>(t.app, HALL, { status: '待接单', serviceId: [serviceId], area: '"南京市","鼓楼区"', page: 1, limit: 20 }, practitioner)
+    expect(elsewhere.data.map((d) => d.id)).not.toContain(id)
+    const wildcard = await api<Duty[]>(t.app, HALL, { status: '待接单', serviceId: '', area: '%', page: 1, limit: 20 }, practitioner)
+    expect(wildcard.data).toEqual([])
     const quoted = await api<Duty[]>(t.app, HALL, { status: '待接单', serviceId: '', area: "%' OR 1=1 --%", page: 1, limit: 20 }, practitioner)
     expect(quoted.data).toEqual([])
   })

@@ -34,12 +34,13 @@ export const employeeDutiesRoutes = [
           .all(user.id, limit, offset) as DutyRow[]
         return rows.map(dutyRecordOf)
       }
-      // Open tasks: "" is every service, a list only those (an empty list none); `area` a LIKE pattern on the stored area text.
+      // Open tasks: "" is every service, a list only those (an empty list none); `area` a part of the stored area text,
+      // matched as it is (no wildcards).
       const services = Array.isArray(body.serviceId) ? JSON.stringify(body.serviceId.map(recordId)) : null
       const rows = db
         .prepare(
           `${DUTY_SELECT} WHERE d.status = 0 AND (? IS NULL OR d.service_id IN (SELECT value FROM json_each(?)))
-             AND (? IS NULL OR d.area LIKE ?) ORDER BY d.id DESC LIMIT ? OFFSET ?`,
+             AND (? IS NULL OR instr(d.area, ?) > 0) ORDER BY d.id DESC LIMIT ? OFFSET ?`,
         )
         .all(services, services, body.area || null, body.area || null, limit, offset) as DutyRow[]
       return rows.map(dutyRecordOf)

@@ -57,3 +57,32 @@ export function seedHallDuties(db: Database, now: number): void {
     add.run(others[i % others.length], services[i % services.length], 5000 + i * 1000, area, `上门服务${i + 1}次，时间可商量`, date, now)
   }
 }
+
+/** Taken, ended and cancelled tasks of two other merchants (held by a staff practitioner), and a candidate outside the open city. */
+export function seedTaskExtras(db: Database, now: number): void {
+  const { openCity } = settingsFromEnv(process.env)
+  const [, merchant, practitioner] = DEMO_ACCOUNTS.map((a) => db.prepare('SELECT id, password_hash AS hash FROM users WHERE user = ?').get(a.user) as { id: number; hash: string })
+  const others = (db.prepare('SELECT id FROM enterprises WHERE user_id <> ? ORDER BY id LIMIT 2').all(merchant!.id) as { id: number }[]).map((c) => c.id)
+  const holder = db.prepare('SELECT user_id AS id FROM employees WHERE user_id <> ? AND examine_state = 1 ORDER BY id LIMIT 1').get(practitioner!.id) as { id: number } | undefined
+  const services = (db.prepare('SELECT id FROM services ORDER BY sort, id').all() as { id: number }[]).map((s) => s.id)
+  const province = REGION_TREE.find((p) => p.city.some((c) => c.name === openCity))
+  const districts = districtsOf(openCity)
+  const add = db.prepare(
+    `INSERT INTO duties (enterprise_id, service_id, money_fen, area, note, status, employee_user_id, date, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  others.forEach((enterpriseId, k) =>
+    [1, 2, 3].forEach((status, i) => {
+      const area = JSON.stringify([province?.name ?? '', openCity, districts[(k + i) % Math.max(districts.length, 1)] ?? ''])
+      const date = dateTimeText(new Date((now - (k * 3 + i + 20) * 3600) * 1000))
+      add.run(enterpriseId, services[i % services.length], 6000 + i * 500, area, `长期服务${k * 3 + i + 1}，详情电话沟通`, status, status === 3 ? null : (holder?.id ?? null), date, now)
+    }),
+  )
+  const elsewhere = REGION_TREE.flatMap((p) => p.city.filter((c) => c.name !== openCity && c.area.length).map((c) => [p.name, c.name, c.area[0]!]))[0]
+  if (!elsewhere) return
+  const userId = db
+    .prepare('INSERT INTO users (user, password_hash, name, area, address, id_card_num, get_order_em, created) VALUES (?, ?, ?, ?, ?, ?, 1, ?)')
+    .run('13900000900', practitioner!.hash, '孙丽娟', JSON.stringify(elsewhere), '人民路6号', '320502198706061234', now).lastInsertRowid
+  db.prepare(
+    `INSERT INTO employees (user_id, name, photo, tel, service_id, examine_state, sex, employee_score, employee_order_num, created) VALUES (?, ?, ?, ?, ?, 1, '女', 4.5, 6, ?)`,
+  ).run(userId, '孙丽娟', '/pictures/seed/photo-3.svg', '13900000900', JSON.stringify(services.slice(0, 3)), now)
+}

@@ -10,6 +10,7 @@ import { requireMerchant } from '../merchant/gate.ts'
 import { nowSeconds } from '../settings.ts'
 import { ID_FIELD, OPTIONAL_ID_FIELD, optionalId, recordId } from './ids.ts'
 import { confirmOrderInfo, pricedProposal, readProposalIds, type ProductLine } from './proposal.ts'
+import { serviceNamesOf } from '../directory/filters.ts'
 
 export const MSG_NO_PAIR = '暂无可以提供该服务的商家和人员'
 export const MSG_TOTAL_CHANGED = '订单金额已变化，请重新确认'
@@ -70,7 +71,8 @@ function findPair(db: Database, serviceId: number, enterpriseUserId: number | nu
   return null
 }
 
-function pairOf(db: Database, ids: PairIds) {
+/** The pair as the order form shows it; a merchant's own draw also names party B's ID number for its agreement. */
+function pairOf(db: Database, ids: PairIds, withIdCard = false) {
   const enterprise = db
     .prepare(
       `SELECT c.id, u.id AS userId, c.company, c.company_logo AS companyLogo, c.company_name AS companyName,
@@ -80,9 +82,14 @@ function pairOf(db: Database, ids: PairIds) {
   const employee = db
     .prepare(
       `SELECT e.id, u.id AS userId, e.name, e.photo, e.sex, e.employee_score AS employeeScore,
-         e.employee_order_num AS employeeOrderNum FROM employees e JOIN users u ON u.id = e.user_id WHERE e.id = ?`,
+         e.employee_order_num AS employeeOrderNum, ${serviceNamesOf('e.service_id')} AS serviceName, u.id_card_num AS idCard
+       FROM employees e JOIN users u ON u.id = e.user_id WHERE e.id = ?`,
     )
-    .get(ids.employeeId)
+    .get(ids.employeeId) as ({ serviceName: string; idCard?: string } & Record<string, unknown>) | undefined
+  if (employee) {
+    employee.serviceName = JSON.parse(employee.serviceName) as never
+    if (!withIdCard) delete employee.idCard
+  }
   return { enterprise, employee }
 }
 
@@ -184,7 +191,7 @@ export const orderRoutes = [
           )
           .get(optionalId(body.employeeId), recordId(body.serviceId)) as { id: number } | undefined
         if (!employee) throw new ApiFailure(MSG_NO_PAIR)
-        return { result: pairOf(db, { enterpriseId: merchant.id, employeeId: employee.id }) }
+        return { result: pairOf(db, { enterpriseId: merchant.id, employeeId: employee.id }, true) }
       }
       const pair = findPair(db, recordId(body.serviceId), optionalId(body.enterpriseId), optionalId(body.employeeId))
       if (!pair) throw new ApiFailure(MSG_NO_PAIR)

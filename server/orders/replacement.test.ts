@@ -80,7 +80,7 @@ describe('enterprise/enterprise/replaceEmployee', () => {
   it('hands a refused order to another practitioner: the old sub-order stays refused, a new one waits', async () => {
     const sub = current(REFUSED)
     const employeeId = candidateFor(sub)
-    const reply = await api(t.app, REPLACE, { id: sub.id, employeeId, employeeActualIncome: '', note: '', enterpriseSignPath: storedPicture() }, merchant)
+    const reply = await api(t.app, REPLACE, { orderId: sub.orderId, subOrderId: sub.id, employeeId, employeeActualIncome: '', note: '', enterpriseSignPath: storedPicture() }, merchant)
     expect([reply.code, reply.data]).toEqual(['0', { result: true }])
     const subs = t.db.prepare('SELECT status, employee_id AS employeeId, employee_actual_income_fen AS fen FROM sub_orders WHERE order_id = ? ORDER BY id').all(sub.orderId) as Row[]
     expect(subs.at(-2)).toMatchObject({ status: 2, fen: 0 })
@@ -92,7 +92,7 @@ describe('enterprise/enterprise/replaceEmployee', () => {
   it('settles a change-requested order in fen and leaves the rest of the estimate to the new practitioner', async () => {
     const sub = current(CHANGE)
     const estimate = Math.floor((sub.total * 8) / 10)
-    const reply = await api(t.app, REPLACE, { id: sub.id, employeeId: candidateFor(sub), employeeActualIncome: '45.67', note: '<b>"辛苦"</b>', enterpriseSignPath: storedPicture() }, merchant)
+    const reply = await api(t.app, REPLACE, { orderId: sub.orderId, subOrderId: sub.id, employeeId: candidateFor(sub), employeeActualIncome: '45.67', note: '<b>"辛苦"</b>', enterpriseSignPath: storedPicture() }, merchant)
     expect(reply.code).toBe('0')
     const [old, next] = t.db
       .prepare('SELECT status, employee_actual_income_fen AS fen, estimated_income_fen AS estimate, note FROM sub_orders WHERE order_id = ? ORDER BY id DESC LIMIT 2')
@@ -116,7 +116,7 @@ describe('enterprise/enterprise/replaceEmployee', () => {
     let who = employeeId ?? candidateFor(sub)
     if (uncertified) t.db.prepare('UPDATE employees SET examine_state = 0 WHERE id = ?').run((who = candidateFor(sub)))
     const before = t.db.prepare('SELECT count(*) AS n FROM sub_orders').get()
-    const reply = await api(t.app, REPLACE, { id: sub.id, employeeId: who, employeeActualIncome: pay, enterpriseSignPath: storedPicture() }, merchant)
+    const reply = await api(t.app, REPLACE, { orderId: sub.orderId, subOrderId: sub.id, employeeId: who, employeeActualIncome: pay, enterpriseSignPath: storedPicture() }, merchant)
     expect([reply.code, reply.msg]).toEqual(['1', msg])
     expect(t.db.prepare('SELECT count(*) AS n FROM sub_orders').get()).toEqual(before)
   })
@@ -125,12 +125,13 @@ describe('enterprise/enterprise/replaceEmployee', () => {
     const sub = current(REFUSED)
     const employeeId = candidateFor(sub)
     t.db.prepare('UPDATE orders SET enterprise_id = (SELECT min(id) FROM enterprises WHERE id <> enterprise_id) WHERE id = ?').run(sub.orderId)
-    expect((await api(t.app, REPLACE, { id: sub.id, employeeId, enterpriseSignPath: storedPicture() }, merchant)).msg).toBe(MSG_CANNOT_REPLACE_NOW)
+    expect((await api(t.app, REPLACE, { orderId: sub.orderId, subOrderId: sub.id, employeeId, enterpriseSignPath: storedPicture() }, merchant)).msg).toBe(MSG_CANNOT_REPLACE_NOW)
     const other = current(REFUSED)
-    expect((await api(t.app, REPLACE, { id: other.id, employeeId: candidateFor(other), enterpriseSignPath: '/uploads/x.png' }, merchant)).msg).toBe(MSG_NO_SIGNATURE)
-    expect((await api(t.app, REPLACE, { id: 'x', employeeId, enterpriseSignPath: storedPicture() }, merchant)).msg).toBe(MSG_BAD_PARAMS)
+    expect((await api(t.app, REPLACE, { orderId: other.orderId, subOrderId: other.id, employeeId: candidateFor(other), enterpriseSignPath: '/uploads/x.png' }, merchant)).msg).toBe(MSG_NO_SIGNATURE)
+    expect((await api(t.app, REPLACE, { orderId: sub.orderId, subOrderId: other.id, employeeId: candidateFor(other), enterpriseSignPath: storedPicture() }, merchant)).msg).toBe(MSG_CANNOT_REPLACE_NOW)
+    expect((await api(t.app, REPLACE, { orderId: sub.orderId, subOrderId: 'x', employeeId, enterpriseSignPath: storedPicture() }, merchant)).msg).toBe(MSG_BAD_PARAMS)
     const customer = (await signIn(t.app, CUSTOMER)).headers
-    expect((await api(t.app, REPLACE, { id: other.id, employeeId, enterpriseSignPath: storedPicture() }, customer)).msg).toBe(MSG_NOT_CERTIFIED)
+    expect((await api(t.app, REPLACE, { orderId: other.orderId, subOrderId: other.id, employeeId, enterpriseSignPath: storedPicture() }, customer)).msg).toBe(MSG_NOT_CERTIFIED)
   })
 
   it('draws exactly the named practitioner for the merchant\'s own replacement, and refuses another merchant', async () => {

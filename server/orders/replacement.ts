@@ -53,20 +53,22 @@ function candidate(db: Database, employeeId: number, serviceId: number, outgoing
 }
 
 export const replacementRoutes = [
-  route<{ id: unknown; employeeId: unknown; employeeActualIncome?: unknown; note?: string; enterpriseSignPath: unknown }>({
+  route<{ orderId: unknown; subOrderId: unknown; employeeId: unknown; employeeActualIncome?: unknown; note?: string; enterpriseSignPath: unknown }>({
     path: 'enterprise/enterprise/replaceEmployee',
     session: true,
     fields: {
-      id: ID_FIELD,
+      orderId: ID_FIELD,
+      subOrderId: ID_FIELD,
       employeeId: ID_FIELD,
       employeeActualIncome: { type: ['string', 'number'], maxLength: 16 },
       note: { type: 'string', maxLength: NOTE_MAX },
       enterpriseSignPath: { type: 'string', maxLength: 80 },
     },
-    required: ['id', 'employeeId', 'enterpriseSignPath'],
+    required: ['orderId', 'subOrderId', 'employeeId', 'enterpriseSignPath'],
     handler({ db, body, user, dataDir }) {
       const merchant = requireMerchant(db, user)
-      const subOrderId = recordId(body.id)
+      const subOrderId = recordId(body.subOrderId)
+      const orderId = recordId(body.orderId)
       const employeeId = recordId(body.employeeId)
       db.transaction(() => {
         // Only the current sub-order of a paid order of this merchant, refused or accepted.
@@ -75,10 +77,10 @@ export const replacementRoutes = [
             `SELECT s.id, s.order_id AS orderId, s.employee_id AS employeeId, s.status, s.estimated_income_fen AS estimateFen,
                o.receivables_fen AS receivablesFen, o.service_id AS serviceId, o.agreement_id AS agreementId
              FROM sub_orders s JOIN orders o ON o.id = s.order_id
-             WHERE s.id = ? AND o.enterprise_id = ? AND o.payment_method <> ? AND s.status IN (1, 2)
+             WHERE s.id = ? AND s.order_id = ? AND o.enterprise_id = ? AND o.payment_method <> ? AND s.status IN (1, 2)
                AND s.id = (SELECT max(id) FROM sub_orders WHERE order_id = o.id)`,
           )
-          .get(subOrderId, merchant.id, UNPAID) as Outgoing | undefined
+          .get(subOrderId, orderId, merchant.id, UNPAID) as Outgoing | undefined
         if (!out) throw new ApiFailure(MSG_CANNOT_REPLACE_NOW)
         const estimate = out.estimateFen ?? employeeEstimateFen(out.receivablesFen)
         const pay = settlementFen(out.status, estimate, body.employeeActualIncome)

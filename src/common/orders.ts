@@ -116,14 +116,14 @@ export function provinceFirstPattern(area: readonly unknown[], depth: 2 | 3): st
 
 /** Who the replacement's candidates are: the merchant's own staff (tab 0) or every practitioner. */
 export type CandidateSource = 0 | 1
-/** Where they live against the customer's place: its city (2) or its district (3). */
-export type RegionScope = 2 | 3
+/** Where they live against the customer's place: 0 "本区" its district, 1 "本市" its city. */
+export type RegionScope = 0 | 1
 
 /** The candidate filter, members in a fixed order; the staff key only on tab 0, the keyword only when typed. */
 export function candidateWhere(sub: Record<string, unknown>, tab: CandidateSource, region: RegionScope, word: string): Record<string, unknown> {
   const where: Record<string, unknown> = { serviceId: memberOf(sub.serviceInfo, 'id'), getOrderEm: 1 }
-  if (tab === 0) where.enterpriseUserId = sub.enterpriseUserId
-  const area = provinceFirstPattern(listOf(memberOf(sub.userInfo, 'area')) ?? [], region)
+  if (tab === 0) where.enterpriseUserId = memberOf(sub.enterpriseInfo, 'userId')
+  const area = provinceFirstPattern(listOf(memberOf(sub.userInfo, 'area')) ?? [], region === 0 ? 3 : 2)
   if (area) where.area = area
   if (word.trim()) where.keyword = word.trim()
   return where

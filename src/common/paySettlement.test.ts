@@ -34,12 +34,12 @@ describe('provinceFirstPattern', () => {
 })
 
 describe('candidateWhere', () => {
-  const sub = { serviceInfo: { id: 3 }, enterpriseUserId: 7, userInfo: { area: ['江苏省', '南京市', '玄武区'] } }
+  const sub = { serviceInfo: { id: 3 }, enterpriseInfo: { userId: 7 }, userInfo: { area: ['江苏省', '南京市', '玄武区'] } }
   it.each([
-    [0, 2, '', { serviceId: 3, getOrderEm: 1, enterpriseUserId: 7, area: '"江苏省","南京市"' }],
-    [1, 2, '', { serviceId: 3, getOrderEm: 1, area: '"江苏省","南京市"' }],
-    [0, 3, ' 周 ', { serviceId: 3, getOrderEm: 1, enterpriseUserId: 7, area: '"江苏省","南京市","玄武区"', keyword: '周' }],
-    [1, 3, '周', { serviceId: 3, getOrderEm: 1, area: '"江苏省","南京市","玄武区"', keyword: '周' }],
+    [0, 1, '', { serviceId: 3, getOrderEm: 1, enterpriseUserId: 7, area: '"江苏省","南京市"' }],
+    [1, 1, '', { serviceId: 3, getOrderEm: 1, area: '"江苏省","南京市"' }],
+    [0, 0, ' 周 ', { serviceId: 3, getOrderEm: 1, enterpriseUserId: 7, area: '"江苏省","南京市","玄武区"', keyword: '周' }],
+    [1, 0, '周', { serviceId: 3, getOrderEm: 1, area: '"江苏省","南京市","玄武区"', keyword: '周' }],
   ] as const)('tab %i, scope %i, keyword %j', (tab, scope, word, where) => {
     const built = candidateWhere(sub, tab, scope, word)
     expect(built).toEqual(where)
@@ -47,6 +47,6 @@ describe('candidateWhere', () => {
   })
 
   it('leaves the area out when the customer has no place', () => {
-    expect(candidateWhere({ ...sub, userInfo: {} }, 1, 2, '')).toEqual({ serviceId: 3, getOrderEm: 1 })
+    expect(candidateWhere({ ...sub, userInfo: {} }, 1, 1, '')).toEqual({ serviceId: 3, getOrderEm: 1 })
   })
 })

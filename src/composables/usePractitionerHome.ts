@@ -2,12 +2,9 @@
 // (to-do items, merchants, recommended tasks) while the certification gate is open. A sign-out empties the
 // work lists, so the next account never sees the previous one's work.
 import { shallowRef, watch } from 'vue'
-import { api, navigateTo, request } from '@/common/auth'
 import { fetchReply, listOf, memberOf } from '@/common/fetchReply'
 import { isToDoItem, type ToDoItem } from '@/common/practitionerWork'
-import { useSubmitGuard } from '@/composables/useSubmitGuard'
-import { SHORT_TOAST_MS } from '@/constants'
-import { showLoading, showToast } from '@/platform/ui'
+import { useDutyGrab } from '@/composables/useDutyGrab'
 import { useLoginInfo } from '@/store/loginInfo'
 import type { AdRecord } from '@/types'
 
@@ -15,8 +12,6 @@ export type HomeRecord = Record<string, unknown>
 
 export const LIVE_PAGE = { page: 1, limit: 6 }
 export const DUTIES_PAGE = { page: 1, limit: 5 }
-const GRAB_TAKEN = 'SUCCESS'
-const GRAB_CHANGED = '任务状态已改变'
 
 const records = (d: unknown) => listOf(d)?.filter(isToDoItem) as HomeRecord[] | undefined ?? null
 
@@ -27,7 +22,8 @@ export function usePractitionerHome() {
   const toDoList = shallowRef<ToDoItem[]>([])
   const dutiesList = shallowRef<HomeRecord[]>([])
   const middlemanList = shallowRef<HomeRecord[]>([])
-  const { guard } = useSubmitGuard()
+  // The recommended tasks are taken as in the task hall.
+  const { grab: grabDuties } = useDutyGrab(dutiesList)
 
   async function fill<T>(target: { value: T }, endpoint: string, data: Record<string, unknown> | undefined, pick: (d: unknown) => T | null) {
     const value = await fetchReply(endpoint, data, pick)
@@ -59,26 +55,6 @@ export function usePractitionerHome() {
       middlemanList.value = []
     },
   )
-
-  /** Takes the task at `index`; any "0" reply takes it off the list and opens the own tasks. */
-  function grabDuties(index: number): void {
-    const task = dutiesList.value[index]
-    if (!task) return
-    void guard(async () => {
-      showLoading({ title: '正在接单', mask: true })
-      await request({
-        url: api('employee/duties/grabDuties'),
-        data: { id: task.id },
-        success: (res) => {
-          const { msg, data } = res.data
-          if (msg === GRAB_TAKEN && data != null) showToast({ title: '接单成功', icon: 'none', duration: SHORT_TOAST_MS })
-          else if (msg === GRAB_CHANGED) showToast({ title: GRAB_CHANGED, icon: 'none', duration: SHORT_TOAST_MS })
-          dutiesList.value = dutiesList.value.filter((t) => t !== task)
-          void navigateTo({ url: '/pages/congyezhe/renwu/myrenwu' })
-        },
-      })
-    })
-  }
 
   return { adList, liveList, toDoList, dutiesList, middlemanList, getAdList, getLiveList, loadWorkLists, grabDuties }
 }
