@@ -63,7 +63,7 @@ describe('room creation form', () => {
     expect(form.page().find('.time').text()).toBe('12:00')
     await form.fill('护理课', '王老师')
     await form.pickCover()
-    expect(form.page().find('.cover img').attributes('src')).toMatch(/\/\/uploads\/20270101\/cover\.png$/)
+    expect(form.page().find('.cover img').attributes('src')).toMatch(/[^/]\/uploads\/20270101\/cover\.png$/)
     await form.create()
     expect(form.network.to(ADD).map((r) => r.body)).toEqual([
       { name: '护理课', speaker: '王老师', dateTime: `${dayText(new Date())} 12:00:00`, imgPath: '/uploads/20270101/cover.png' },
