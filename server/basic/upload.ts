@@ -1,6 +1,7 @@
 // basic/upload: picture uploads, multipart field "zorvix". The app sends only the token header with an upload,
 // so the session is the one the browser's own cookie names; each user has a quota.
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
@@ -11,6 +12,14 @@ import { MSG_SESSION_ENDED, cookieSessions } from '../session.ts'
 import { nowSeconds, type ServerSettings } from '../settings.ts'
 
 export const UPLOAD_FIELD = 'zorvix'
+/** The path an upload answers: its day folder and a random name of one of the picture kinds. */
+export const UPLOADED_PATH = /^\/uploads\/(\d{8})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/** A path in the form an upload answers whose file the upload store holds. */
+export function isStoredUpload(dataDir: string, path: unknown): path is string {
+  const match = typeof path === 'string' ? UPLOADED_PATH.exec(path) : null
+  return match !== null && existsSync(join(dataDir, 'uploads', match[1]!, match[2]!))
+}
 export const MSG_NO_PICTURE = '请选择要上传的图片'
 export const MSG_NOT_A_PICTURE = '只能上传PNG、JPEG、GIF或WebP格式的图片'
 export const MSG_UPLOAD_TOO_OFTEN = '上传过于频繁，请稍后再试'

@@ -1,9 +1,7 @@
 // The personal centres' writes: the account picture, the accepting-orders flag and personalised recommendation.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
-import { UPLOADED_PICTURE } from '../user/chat.ts'
+import { isStoredUpload } from '../basic/upload.ts'
 
 export const MSG_NOT_UPLOADED = '请先上传图片'
 export const MSG_NO_EMPLOYEE = '请先进行从业者认证'
@@ -19,8 +17,7 @@ export const centreRoutes = [
     required: ['avatar'],
     handler({ db, dataDir, body, user }) {
       // Only a picture the upload store holds: no outside address and no path of another kind.
-      const file = UPLOADED_PICTURE.test(body.avatar) ? join(dataDir, body.avatar) : null
-      if (!file || !existsSync(file)) throw new ApiFailure(MSG_NOT_UPLOADED)
+      if (!isStoredUpload(dataDir, body.avatar)) throw new ApiFailure(MSG_NOT_UPLOADED)
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(body.avatar, user.id)
       return null
     },

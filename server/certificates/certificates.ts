@@ -1,12 +1,11 @@
 // employee/employee: the signed-in practitioner's certificates. Every row read or changed is the caller's;
 // a new or changed certificate waits for review again.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Database } from '../db.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
 import { practitionerOf } from '../staff/practitioner.ts'
+import { isStoredUpload } from '../basic/upload.ts'
 
 export const MSG_NO_NAME = '请输入证书名称'
 export const MSG_NAME_TOO_LONG = '证书名称不能超过50个字'
@@ -15,7 +14,6 @@ export const MSG_NO_CERTIFICATE = '证书不存在'
 export const NAME_MAX = 50
 export const CERTIFICATE_PAGE_MAX = 100
 
-const STORED_UPLOAD = /^\/uploads\/(\d{8})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
 export interface CertificateRecord {
   id: number
@@ -23,12 +21,6 @@ export interface CertificateRecord {
   path: string
   status: '0' | '1' | '2'
   note: string
-}
-
-/** A picture that the upload store holds: the form an upload returns, and the file is there. */
-export function isStoredUpload(dataDir: string, path: unknown): path is string {
-  const match = typeof path === 'string' ? STORED_UPLOAD.exec(path) : null
-  return match !== null && existsSync(join(dataDir, 'uploads', match[1]!, match[2]!))
 }
 
 /** The name as stored, or the refusal: 1 to 50 characters, not only blanks. */

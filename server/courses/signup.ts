@@ -2,8 +2,6 @@
 // who may sign up without paying tuition are the server's: a free sign-up needs a programme that offers it
 // and an applicant the age rule admits by China's date; a deposit sign-up without a letter is a certified
 // practitioner's. The applicant data is stored but never logged.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { FreeSignupAgeRule, calendarDayAt, type SignupForm } from '../../src/common/freeSignup.ts'
 import { IdNumberPattern, MobileNumberPattern } from '../../src/common/idNumber.ts'
 import { yuanText } from '../../src/common/money.ts'
@@ -15,12 +13,12 @@ import { nowSeconds } from '../settings.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
 import { MSG_NO_ORDER, dateTimeText, newOrderNumber } from '../orders/orders.ts'
 import { PAID_STATUS } from './order.ts'
+import { isStoredUpload } from '../basic/upload.ts'
 
 export const SIGNUP_FILTER: ListSpec = { fields: { id: { column: 'a.id', operators: ['='], shape: 'id' } }, orders: { 'a.id DESC': 'a.id DESC' } }
 export const MSG_NOT_FREE = '不符合免费报名条件'
 export const MSG_BAD_PICTURE = '请上传证件照'
 const CHINA_UTC_OFFSET = 8
-const UPLOADED_PATH = /^\/uploads\/\d{8}\/[0-9a-f]{32}\.[a-z]{3,4}$/
 
 interface ProgrammeRow {
   id: number
@@ -59,7 +57,7 @@ const RESUME_FIELD = {
 type Resume = SignupForm
 
 function isUploaded(dataDir: string, path: string | undefined): boolean {
-  return typeof path === 'string' && UPLOADED_PATH.test(path) && existsSync(join(dataDir, path))
+  return isStoredUpload(dataDir, path)
 }
 
 function isCertifiedPractitioner(db: Database, userId: number): boolean {

@@ -1,12 +1,11 @@
 // user/live and basic/live: the live-class rooms. Every list reads through `selectRooms`, so the public
 // list of the homes and the two lists of the live pages give the same record.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Database } from '../db.ts'
 import { ApiFailure } from '../reply.ts'
 import { route, type ServerContext } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
 import { newStreamToken } from './tokens.ts'
+import { isStoredUpload } from '../basic/upload.ts'
 
 export const MSG_NO_LIVE = '您暂无开播权限'
 export const MSG_ROOM_NOT_FOUND = '直播间不存在'
@@ -81,7 +80,6 @@ const flagField = { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string',
 const isOn = (flag: unknown) => flag === 1 || flag === '1'
 
 /** A cover is a picture this server stored from an upload. */
-const COVER_PATH = /^\/uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const DATE_TIME = /^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:00$/
 
 interface ListBody {
@@ -115,7 +113,7 @@ function addRefusal(ctx: ServerContext, body: AddBody, userId: number): string |
   if (!mayHost(ctx.db, userId)) return MSG_NO_LIVE
   if (body.name.trim() === '') return '请输入直播标题'
   if (body.speaker.trim() === '') return '请输入主讲人'
-  if (!COVER_PATH.test(body.imgPath) || !existsSync(join(ctx.dataDir, body.imgPath))) return '请选择封面图'
+  if (!isStoredUpload(ctx.dataDir, body.imgPath)) return '请选择封面图'
   if (!DATE_TIME.test(body.dateTime) || Number.isNaN(Date.parse(body.dateTime.replace(' ', 'T')))) return '请选择直播时间'
   const latest = ctx.db.prepare('SELECT status FROM live_rooms WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
     | { status: LiveStatus }

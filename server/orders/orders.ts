@@ -1,7 +1,5 @@
 // user/service_order: the customer's side of a service order, from the proposed pair to the stored order.
 import { randomInt } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { parseYuan, yuanText } from '../../src/common/money.ts'
 import type { Database } from '../db.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
@@ -11,6 +9,7 @@ import { nowSeconds } from '../settings.ts'
 import { ID_FIELD, OPTIONAL_ID_FIELD, optionalId, recordId } from './ids.ts'
 import { confirmOrderInfo, pricedProposal, readProposalIds, type ProductLine } from './proposal.ts'
 import { serviceNamesOf } from '../directory/filters.ts'
+import { isStoredUpload } from '../basic/upload.ts'
 
 export const MSG_NO_PAIR = '暂无可以提供该服务的商家和人员'
 export const MSG_TOTAL_CHANGED = '订单金额已变化，请重新确认'
@@ -19,7 +18,6 @@ export const MSG_SIGNATURE_USED = '签名已使用，请重新签字'
 export const MSG_NO_ORDER = '订单不存在'
 export const UNPAID = '未支付'
 
-const SIGNATURE_PATH = /^\/uploads\/(\d{8})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
 const PROPOSAL_FIELDS = {
   serviceId: ID_FIELD,
@@ -95,8 +93,7 @@ function pairOf(db: Database, ids: PairIds, withIdCard = false) {
 
 /** A stored upload not yet used as any party's signature; refused otherwise. */
 export function checkSignature(db: Database, dataDir: string, path: unknown): string {
-  const match = typeof path === 'string' ? SIGNATURE_PATH.exec(path) : null
-  if (!match || !existsSync(join(dataDir, 'uploads', match[1]!, match[2]!))) throw new ApiFailure(MSG_NO_SIGNATURE)
+  if (!isStoredUpload(dataDir, path)) throw new ApiFailure(MSG_NO_SIGNATURE)
   const used = db
     .prepare('SELECT 1 FROM agreements WHERE user_sign_path = ? OR employee_sign_path = ? OR enterprise_sign_path = ?')
     .get(path, path, path)

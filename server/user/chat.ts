@@ -6,6 +6,7 @@ import { route } from '../route.ts'
 import { toId } from '../socket.ts'
 import { nowSeconds } from '../settings.ts'
 import { clipText } from '../text.ts'
+import { UPLOADED_PATH } from '../basic/upload.ts'
 
 export const MSG_NO_RECEIVER = '接收用户不存在'
 export const MSG_SELF = '不能给自己发送消息'
@@ -18,13 +19,12 @@ const MAX_AVATAR = 256
 const MAX_PARTY_NAME = 64
 const CONTENT_TYPES = ['text', 'image', 'tel', 'calltel'] as const
 // The address that `basic/upload/uploadImage` gives a stored picture.
-export const UPLOADED_PICTURE = /^\/uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 // The server's own pictures (the seeded photos).
 const OWN_PICTURE = /^\/pictures\/[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|jpg|gif|webp|svg)$/
 
 /** An avatar is a picture of our own stores or nothing: no outside address is ever shown to the receiver. */
 function avatarPath(value: string): string {
-  return UPLOADED_PICTURE.test(value) || OWN_PICTURE.test(value) ? value : ''
+  return UPLOADED_PATH.test(value) || OWN_PICTURE.test(value) ? value : ''
 }
 
 type ContentType = (typeof CONTENT_TYPES)[number]
@@ -130,7 +130,7 @@ export const chatRoutes = [
       if (receiver === user.id) throw new ApiFailure(MSG_SELF)
       const { sendData } = body
       const content = String(sendData.content)
-      if (sendData.contentType === 'image' && !UPLOADED_PICTURE.test(content)) throw new ApiFailure(MSG_BAD_PICTURE)
+      if (sendData.contentType === 'image' && !UPLOADED_PATH.test(content)) throw new ApiFailure(MSG_BAD_PICTURE)
       // The sender is the signed-in account, whatever the body names as `activeId`.
       const message: Omit<ChatMessageRecord, 'id'> = {
         activeId: user.id,

@@ -1,12 +1,11 @@
 // What a certification application must hold before it is stored: the form's checks again, plus the
 // server's own (known region and services, pictures from the upload store, no markup in names).
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { IdNumberPattern, MobileNumberPattern } from '../../src/common/idNumber.ts'
 import { isKnownRegion } from '../basic/area.ts'
 import type { Database } from '../db.ts'
 import type { FieldSchema } from '../route.ts'
 import { ApiFailure } from '../reply.ts'
+import { isStoredUpload } from '../basic/upload.ts'
 
 export type ValidateKind = 'enterprise' | 'employee'
 
@@ -29,7 +28,6 @@ export type EmployeeForm = Record<Exclude<(typeof EMPLOYEE_FIELDS)[number], 'fil
 export const WOMEN_ONLY_SERVICES: readonly number[] = [117, 119, 120]
 export const COMPANY_MAX = 8
 const FILE4_MAX = 20
-const UPLOADED_PATH = /^\/uploads\/\d{8}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 // Names are shown on other people's screens; tags in them are refused rather than stored.
 const MARKUP = /[<>]/
 
@@ -85,7 +83,7 @@ function pictureCheck(db: Database, dataDir: string, userId: number, kind: Valid
     if (path === '' && optional) return ''
     need(path, msg)
     if (earlier.has(path)) return path
-    if (!UPLOADED_PATH.test(path) || !existsSync(join(dataDir, path))) throw new ApiFailure(MSG_BAD_PICTURE)
+    if (!isStoredUpload(dataDir, path)) throw new ApiFailure(MSG_BAD_PICTURE)
     return path
   }
 }
