@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { compileHints } from './scripts/compileHints.ts'
 import { pageLinksModule } from './scripts/pageLinks.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpxToVw } from './scripts/rpxToVw.ts'
@@ -19,6 +20,7 @@ export default defineConfig({
     // Vant components used in templates are imported per component, with their own CSS.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     pageLinksModule(fileURLToPath(new URL('./src', import.meta.url))),
+    compileHints(),
     precompress(),
   ],
   css: { postcss: { plugins: [rpxToVw()] } },
