@@ -43,25 +43,20 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-function plain(value: unknown): SqlValue {
-  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString()
-  if (typeof value === 'number' || typeof value === 'string' || value === null) return value
-  return null
-}
-
 /**
- * Binds values straight through the module's exports, with every text written into one allocation that
- * stays put until the statement has been reset (`release`). The object layer's `bind` checks, encodes and
- * allocates value by value, which costs more than the inserts themselves once a burst binds thousands of
- * values. Numbers are bound as it binds them: whole ones within 32 bits as int, within 64 bits as int64,
- * any other as a double.
+ * Binds values and reads rows straight through the module's exports. The object layer's `bind` and `get`
+ * check, convert and allocate value by value, which costs more than the statements themselves once a
+ * burst binds thousands of values or a page reads hundreds. Values go and come as it hands them: whole
+ * numbers within 32 bits bound as int, within 64 bits as int64, any other number as a double; a blob reads
+ * as null.
  */
-function makeBinder(sqlite3: Sqlite3Static) {
+function makeStatementIo(sqlite3: Sqlite3Static) {
   const { wasm, capi } = sqlite3
   const x = wasm.exports as Record<string, (...args: unknown[]) => number>
   const keep = capi.SQLITE_STATIC as unknown as number
+  const decoder = new TextDecoder()
   return {
-    /** Binds the values; returns the allocation of their texts (0 for none) to release after the reset. */
+    /** Binds the values, their texts in one allocation that must stay put until the statement is reset; returns it (0 for none) for `release`. */
     bind(db: Database, statement: PreparedStatement, params: readonly SqlValue[]): number {
       const pointer = statement.pointer as unknown as number
       let room = 0
@@ -94,12 +89,42 @@ function makeBinder(sqlite3: Sqlite3Static) {
     release(texts: number): void {
       if (texts) wasm.dealloc(texts)
     },
+    /** The names of the statement's result columns. */
+    columns(statement: PreparedStatement): string[] {
+      const pointer = statement.pointer as unknown as number
+      return Array.from({ length: x.sqlite3_column_count!(pointer) }, (_, i) => capi.sqlite3_column_name(statement, i) ?? '')
+    },
+    /** The current row of a statement whose step has just returned one. */
+    row(statement: PreparedStatement, columns: readonly string[]): SqlRow {
+      const pointer = statement.pointer as unknown as number
+      const row: SqlRow = {}
+      for (let i = 0; i < columns.length; i++) {
+        let value: SqlValue = null
+        switch (x.sqlite3_column_type!(pointer, i)) {
+          case capi.SQLITE_INTEGER: {
+            const whole = x.sqlite3_column_int64!(pointer, i) as unknown as bigint
+            value = whole >= Number.MIN_SAFE_INTEGER && whole <= Number.MAX_SAFE_INTEGER ? Number(whole) : whole.toString()
+            break
+          }
+          case capi.SQLITE_FLOAT:
+            value = x.sqlite3_column_double!(pointer, i)
+            break
+          case capi.SQLITE_TEXT: {
+            const at = x.sqlite3_column_text!(pointer, i)
+            value = at ? decoder.decode(wasm.heap8u().subarray(at, at + x.sqlite3_column_bytes!(pointer, i))) : null
+            break
+          }
+        }
+        row[columns[i]!] = value
+      }
+      return row
+    },
   }
 }
 
 function makeDriver(sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlDriver {
   const { capi } = sqlite3
-  const binder = makeBinder(sqlite3)
+  const io = makeStatementIo(sqlite3)
   return {
     open(name) {
       const db = new pool.OpfsSAHPoolDb(`/${databaseFile(name)}`)
@@ -111,14 +136,14 @@ function makeDriver(sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlDriver {
       const withBound = <T>(sql: string, params: readonly SqlValue[], use: (statement: PreparedStatement) => T): T => {
         const statement = statements.get(sql)
         statement.reset(true)
-        const texts = params.length > 0 ? binder.bind(db, statement, params) : 0
+        const texts = params.length > 0 ? io.bind(db, statement, params) : 0
         try {
           return use(statement)
         } finally {
           try {
             statement.reset(true)
           } finally {
-            binder.release(texts)
+            io.release(texts)
           }
         }
       }
@@ -130,12 +155,8 @@ function makeDriver(sqlite3: Sqlite3Static, pool: SAHPoolUtil): SqlDriver {
         all(sql, params) {
           return withBound(sql, params, (statement) => {
             const rows: SqlRow[] = []
-            while (statement.step()) {
-              const row = statement.get({}) as Record<string, unknown>
-              const out: SqlRow = {}
-              for (const key of Object.keys(row)) out[key] = plain(row[key])
-              rows.push(out)
-            }
+            const columns = io.columns(statement)
+            while (statement.step()) rows.push(io.row(statement, columns))
             return rows
           })
         },
