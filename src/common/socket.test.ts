@@ -379,7 +379,8 @@ describe('socket service', () => {
     const socket = await started()
     const original = m.sqlite.run.bind(m.sqlite)
     const run = vi.spyOn(m.sqlite, 'run').mockImplementation((name, sql, params) =>
-      sql.includes('json_each') && sql.startsWith('INSERT INTO "chat_message"')
+      // The burst's insert, not the single insert of the fallback.
+      sql.startsWith('INSERT INTO "chat_message"') && sql.includes('ON CONFLICT')
         ? Promise.reject(Object.assign(new Error('constraint failed'), { code: 'SQLITE_CONSTRAINT' }))
         : original(name, sql, params),
     )

@@ -82,8 +82,17 @@ function schemaOf(table: string): TableSchema {
   return schema
 }
 
+const columnSets = new WeakMap<TableSchema, ReadonlySet<string>>()
+
+/** The column names of a table, for the checks that run once per row. */
+function columnNames(schema: TableSchema): ReadonlySet<string> {
+  let names = columnSets.get(schema)
+  if (!names) columnSets.set(schema, (names = new Set(schema.columns.map(([c]) => c))))
+  return names
+}
+
 function column(schema: TableSchema, table: string, name: string): string {
-  if (!schema.columns.some(([c]) => c === name)) throw new SqliteError(`table ${table} has no column named ${name}`, SCHEMA_ERROR)
+  if (!columnNames(schema).has(name)) throw new SqliteError(`table ${table} has no column named ${name}`, SCHEMA_ERROR)
   return `"${name}"`
 }
 
@@ -178,8 +187,10 @@ function insertStatement(table: string, row: Readonly<Record<string, unknown>>):
 
 /** The members of a row that name columns of the table; any other member is left out. */
 export function ownColumns(table: string, row: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const { columns } = schemaOf(table)
-  return Object.fromEntries(Object.entries(row).filter(([name]) => columns.some(([c]) => c === name)))
+  const names = columnNames(schemaOf(table))
+  const own: Record<string, unknown> = {}
+  for (const name of Object.keys(row)) if (names.has(name)) own[name] = row[name]
+  return own
 }
 
 /** Opens (creating when missing) the database file "<name>.db". */
@@ -292,35 +303,53 @@ const MAX_BOUND_VALUES = 999
  * Inserts rows with few statements (rows with the same members together), leaving out those whose key is
  * stored already or came earlier among the rows; resolves with whether each row was inserted. Fails as a
  * whole on any other refusal (a member the table lacks, a constraint), so the caller can store the rows one
- * by one.
+ * by one. Each statement takes a power of two of rows, so that a few prepared statements serve every size.
  */
 export function addTabItems(name: string, table: string, rows: readonly Readonly<Record<string, unknown>>[]): Promise<boolean[]> {
   return operation('addTabItems', async () => {
-    const { key } = schemaOf(table)
-    const statements = rows.map((row) => insertStatement(table, row))
-    const keys = statements.map(({ params, names }) => {
-      if (!names.includes(key)) throw new SqliteError(`a row of ${table} needs its ${key}`, SCHEMA_ERROR)
-      return params[names.indexOf(key)]!
+    const schema = schemaOf(table)
+    const { key } = schema
+    const known = columnNames(schema)
+    const groups = new Map<string, { names: string[]; values: SqlValue[][] }>()
+    const keys = rows.map((row) => {
+      const names: string[] = []
+      const values: SqlValue[] = []
+      for (const n of Object.keys(row)) {
+        const value = row[n]
+        if (value === undefined) continue
+        if (!known.has(n)) column(schema, table, n)
+        names.push(n)
+        values.push(bindable(value))
+      }
+      const at = names.indexOf(key)
+      if (names.length === 0) throw new SqliteError(`nothing to insert into ${table}`, SCHEMA_ERROR)
+      if (at < 0) throw new SqliteError(`a row of ${table} needs its ${key}`, SCHEMA_ERROR)
+      // Every name is a column, and no column name holds a comma.
+      const signature = names.join(',')
+      const group = groups.get(signature)
+      if (group) group.values.push(values)
+      else groups.set(signature, { names, values: [values] })
+      return values[at]!
     })
     // Compared with the column's own affinity, as the key constraint compares them.
     const stored = sqlite.all(name, `SELECT j.key AS i FROM json_each(?) AS j WHERE EXISTS (SELECT 1 FROM "${table}" WHERE "${key}" = j.value)`, [
       JSON.stringify(keys),
     ])
-    const groups = new Map<string, number[]>()
-    statements.forEach(({ sql }, index) => groups.set(sql, [...(groups.get(sql) ?? []), index]))
+    // Every statement is asked for in this turn, so that they travel (and commit) with the caller's others.
     const written: Promise<number>[] = []
-    for (const [sql, indexes] of groups) {
-      const head = sql.slice(0, sql.indexOf(' VALUES '))
-      const tuple = sql.slice(sql.indexOf(' VALUES ') + 8)
-      const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / statements[indexes[0]!]!.params.length))
-      for (let at = 0; at < indexes.length; at += perStatement) {
-        const part = indexes.slice(at, at + perStatement)
-        written.push(
-          sqlite.run(name, `${head} VALUES ${part.map(() => tuple).join(', ')} ON CONFLICT("${key}") DO NOTHING`, part.flatMap((i) => statements[i]!.params)),
-        )
+    for (const { names, values } of groups.values()) {
+      const head = `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES `
+      const tuple = `(${names.map(() => '?').join(', ')})`
+      const most = 2 ** Math.floor(Math.log2(Math.max(1, Math.floor(MAX_BOUND_VALUES / names.length))))
+      for (let at = 0; at < values.length; ) {
+        let size = most
+        while (size > values.length - at) size /= 2
+        const params: SqlValue[] = []
+        for (let i = at; i < at + size; i++) for (const value of values[i]!) params.push(value)
+        written.push(sqlite.run(name, `${head}${Array(size).fill(tuple).join(', ')} ON CONFLICT("${key}") DO NOTHING`, params))
+        at += size
       }
     }
-    // Every statement was asked for in this turn, so they travel (and commit) with the caller's others.
     const [before] = await Promise.all([stored, Promise.all(written)])
     const already = new Set(before.map((r) => Number(r.i)))
     const seen = new Set<string>()
