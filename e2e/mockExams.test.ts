@@ -91,18 +91,18 @@ describe('mock exam and practice road', () => {
     await expect.poll(() => page.locator(CUSTOMER_HOME).isVisible()).toBe(true)
     await page.locator(CUSTOMER_HOME).locator('img[src*="ks-sxlx"]').click()
     const sets = page.locator(SETS)
-    await expect.poll(() => sets.locator('.set-row').count()).toBe(10)
-    await sets.locator('.set-row').first().click()
+    await expect.poll(() => sets.locator('.plain-row').count()).toBe(10)
+    await sets.locator('.plain-row').first().click()
     const chapters = page.locator(CHAPTERS)
-    await expect.poll(() => chapters.locator('.chapter-row').count()).toBe(3)
-    const chapterName = (await chapters.locator('.chapter-row').first().textContent())!.replace(/^1\./, '')
+    await expect.poll(() => chapters.locator('.plain-row').count()).toBe(3)
+    const chapterName = (await chapters.locator('.plain-row').first().textContent())!.replace(/^1\./, '')
     const practiceKeys = db
       .prepare(
         `SELECT q.question, q.answer FROM practice_chapter_questions cq JOIN drill_questions q ON q.id = cq.question_id
          JOIN practice_chapters c ON c.id = cq.chapter_id WHERE c.name = ? ORDER BY c.id, cq.sort LIMIT 2`,
       )
       .all(chapterName) as Keyed[]
-    await chapters.locator('.chapter-row').first().click()
+    await chapters.locator('.plain-row').first().click()
 
     const practice = page.locator(PRACTICE)
     await expect.poll(() => practice.locator('.counter').textContent()).toBe('1 / 45')
