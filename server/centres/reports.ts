@@ -108,7 +108,7 @@ export function seedReportOrders(db: Database, merchantUserId: number, now: numb
     const service = services[i % services.length]!
     const created = now - (20 + i * 15) * DAY
     const paid = i % 3 !== 2
-    const agreementId = addAgreement.run(JSON.stringify(AGREEMENT_SECTIONS), orderer.userId, `/pictures/seed/report-signature-${i}.svg`, dateTimeText(new Date(created * 1000)), created)
+    const agreementId = addAgreement.run(JSON.stringify(AGREEMENT_SECTIONS), orderer.userId, `/pictures/seed/signature-1.svg?report=${i}`, dateTimeText(new Date(created * 1000)), created)
       .lastInsertRowid
     addOrder.run(`R${created}${String(i).padStart(4, '0')}`, orderer.userId, service.id, service.name, merchant.id, staff[0]!.id,
       15_000 + i * 2_550, paid && i % 2 === 0 ? 2 : 0, paid ? '支付宝' : '未支付', paid ? created + 600 : null, agreementId, created)
