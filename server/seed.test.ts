@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { IdNumberPattern } from '../src/common/idNumber.ts'
 import type { AdRecord } from '../src/types.ts'
+import { PICTURES_DIR, PICTURES_PREFIX } from './app.ts'
 import { SCHEMA_VERSION, openDatabase } from './db.ts'
 import { SEED_DIRECTORY_SIZE } from './directory/seed.ts'
 import { REVIEWERS, SEED_MERCHANT_STAFF_TOTAL } from './directory/profileSeed.ts'
@@ -60,6 +62,18 @@ describe('seedDatabase', () => {
     for (const url of [merchant.userInfo.enterpriseData?.companyLogo, practitioner.userInfo.employeeData?.photo]) {
       expect((await t.app.inject({ method: 'GET', url: String(url) })).statusCode).toBe(200)
     }
+  })
+
+  it('gives every certified practitioner an ID number and every agreement its customer signed its clauses and date, and every signature a picture that exists', async () => {
+    t = await makeTestApp()
+    const idCards = t.db.prepare('SELECT u.id_card_num AS n FROM users u JOIN employees e ON e.user_id = u.id WHERE e.examine_state = 1').all() as { n: string }[]
+    expect(idCards.length).toBeGreaterThan(0)
+    expect(idCards.filter(({ n }) => !IdNumberPattern.test(n))).toEqual([])
+    const signed = t.db.prepare("SELECT content, user_sign_date AS date FROM agreements WHERE user_sign_path <> ''").all() as { content: string; date: string }[]
+    expect(signed.filter((a) => (JSON.parse(a.content) as unknown[]).length === 0 || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(a.date))).toEqual([])
+    const paths = t.db.prepare('SELECT user_sign_path AS a, employee_sign_path AS b, enterprise_sign_path AS c FROM agreements').all() as Record<string, string>[]
+    const missing = paths.flatMap(Object.values).map((p) => p.split('?')[0]!).filter((p) => p.startsWith(PICTURES_PREFIX) && !existsSync(join(PICTURES_DIR, p.slice(PICTURES_PREFIX.length))))
+    expect([...new Set(missing)]).toEqual([])
   })
 })
 

@@ -102,6 +102,16 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedWomenOnlyServices(db)
     seedCertificationAccounts(db, hashes[3]!, now)
     seedTaskExtras(db, now)
+    seedPractitionerIdCards(db)
     return true
   })()
+}
+
+/** Certification asks for an ID number, so every certified practitioner the seeds made without one gets one. */
+function seedPractitionerIdCards(db: Database): void {
+  const missing = db
+    .prepare(`SELECT u.id FROM users u JOIN employees e ON e.user_id = u.id WHERE e.examine_state = 1 AND u.id_card_num = '' ORDER BY u.id`)
+    .all() as { id: number }[]
+  const setIdCard = db.prepare('UPDATE users SET id_card_num = ? WHERE id = ?')
+  missing.forEach(({ id }, i) => setIdCard.run(`32010219800101${String(i).padStart(3, '0')}X`, id))
 }

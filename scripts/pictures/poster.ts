@@ -34,7 +34,7 @@ function gradient(theme: Theme): string {
   return `<defs><linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${theme.from}"/><stop offset="1" stop-color="${theme.to}"/></linearGradient></defs>`
 }
 
-/** One background: the gradient, soft rings, the headline and a white card under the code (228, 540, 215 square). */
+/** One background: the gradient, soft rings, the headline, a white card under the code (228, 540, 215 square) and the footer's band. */
 export function posterBackground(i: number): string {
   const theme = THEMES[i]!
   const ring = theme.light ? 0.5 : 0.14
@@ -52,7 +52,9 @@ export function posterBackground(i: number): string {
       `<rect x="150" y="372" width="370" height="56" rx="28" fill="${theme.light ? '#4070FF' : '#FFFFFF'}" opacity="${theme.light ? 1 : 0.22}"/>` +
       `<text x="335" y="410" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#FFFFFF">扫码关联 · 接单更便捷</text>` +
       `<rect x="198" y="510" width="275" height="275" rx="24" fill="#FFFFFF"/>` +
-      `<rect x="198" y="510" width="275" height="275" rx="24" fill="none" stroke="${theme.light ? '#C9D8FF' : '#FFFFFF'}" stroke-width="4" opacity=".8"/>`,
+      `<rect x="198" y="510" width="275" height="275" rx="24" fill="none" stroke="${theme.light ? '#C9D8FF' : '#FFFFFF'}" stroke-width="4" opacity=".8"/>` +
+      // The footer line is drawn in grey on every board: the coloured boards give it a pale band to stand on.
+      (theme.light ? '' : `<rect x="95" y="834" width="480" height="44" rx="22" fill="#FFFFFF" opacity=".9"/>`),
   )
 }
 

@@ -1,5 +1,7 @@
 // enterprise/basic/orderCount and orderSum: the signed-in merchant's orders per service over a date range.
 import type { Database } from '../db.ts'
+import { AGREEMENT_SECTIONS } from '../orders/agreement.ts'
+import { dateTimeText } from '../orders/orders.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
 import { yuanOf } from './wallet.ts'
@@ -96,7 +98,7 @@ export function seedReportOrders(db: Database, merchantUserId: number, now: numb
   if (!merchant || !staff || staff.length < 2 || services.length === 0) return
   const orderer = staff[staff.length - 1]!
   const addAgreement = db.prepare(
-    `INSERT INTO agreements (content, user_id, user_name, user_id_card, user_sign_path, user_sign_date, created) VALUES ('[]', ?, '', '', ?, '', ?)`,
+    `INSERT INTO agreements (content, user_id, user_name, user_id_card, user_sign_path, user_sign_date, created) VALUES (?, ?, '', '', ?, ?, ?)`,
   )
   const addOrder = db.prepare(
     `INSERT INTO orders (order_number, user_id, service_id, service_name, enterprise_id, employee_id, product_info, receivables_fen,
@@ -106,7 +108,8 @@ export function seedReportOrders(db: Database, merchantUserId: number, now: numb
     const service = services[i % services.length]!
     const created = now - (20 + i * 15) * DAY
     const paid = i % 3 !== 2
-    const agreementId = addAgreement.run(orderer.userId, `/pictures/seed/report-signature-${i}.svg`, created).lastInsertRowid
+    const agreementId = addAgreement.run(JSON.stringify(AGREEMENT_SECTIONS), orderer.userId, `/pictures/seed/signature-1.svg?report=${i}`, dateTimeText(new Date(created * 1000)), created)
+      .lastInsertRowid
     addOrder.run(`R${created}${String(i).padStart(4, '0')}`, orderer.userId, service.id, service.name, merchant.id, staff[0]!.id,
       15_000 + i * 2_550, paid && i % 2 === 0 ? 2 : 0, paid ? '支付宝' : '未支付', paid ? created + 600 : null, agreementId, created)
   }

@@ -65,9 +65,9 @@ export function seedMerchantOrders(db: Database, now: number): void {
     const agreementId = addAgreement.run(
       JSON.stringify(AGREEMENT_SECTIONS),
       customer,
-      `/pictures/seed/signature-a${i}.svg`,
+      `/pictures/seed/signature-1.svg?order=a${i}`,
       date,
-      o.signed ? `/pictures/seed/signature-c${i}.svg` : '',
+      o.signed ? `/pictures/seed/signature-3.svg?order=c${i}` : '',
       o.signed ? date : '',
       at,
     ).lastInsertRowid

@@ -127,6 +127,11 @@ describe('practitioner certification form', () => {
     expect(store.employeeInfo).not.toHaveProperty('idCard')
   })
 
+  it('draws "提交审核" in the practitioner colour of its title bar', async () => {
+    const form = await openForm()
+    expect(form.page().find('button.cert-submit').attributes('style')).toMatch(/background: #ff9900/i)
+  })
+
   it('never writes the form to the log', async () => {
     const log = vi.spyOn(console, 'log')
     const form = await openForm()
