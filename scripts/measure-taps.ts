@@ -17,21 +17,34 @@ const LOOK_MS = 4000
 const GLANCE_MS = 1000
 const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
 
-/** Milliseconds from a tap until the layer is shown, measured in the page itself. */
+/**
+ * Milliseconds from a tap until the frame that shows `holds` (page-side source of a predicate) has been
+ * drawn (the task right after that frame's rendering), measured in the page. The predicate is checked on every change of the page, not on every frame: a
+ * frame asked for only to look would make the browser draw frames a person's tap would not cause.
+ */
 // Written as page-side source text: the script's own compiled helpers do not exist in the page.
-const TIME_TAP = `([tap, shown]) => new Promise((resolve) => {
+const TIME_UNTIL = `(tap, holds) => new Promise((resolve) => {
   const start = performance.now()
+  let done = false
   const check = () => {
-    const layer = document.querySelector(shown)
-    if (layer && getComputedStyle(layer).visibility !== 'hidden') requestAnimationFrame(() => resolve(performance.now() - start))
-    else requestAnimationFrame(check)
+    if (done || !holds()) return
+    done = true
+    observer.disconnect()
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
   }
+  const observer = new MutationObserver(check)
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   document.querySelector(tap).click()
   check()
 })`
 
-async function timeTap(page: Page, tapSelector: string, shownSelector: string): Promise<number> {
-  return page.evaluate(`(${TIME_TAP})(${JSON.stringify([tapSelector, shownSelector])})`) as Promise<number>
+async function timeUntil(page: Page, tapSelector: string, done: string): Promise<number> {
+  return page.evaluate(`(${TIME_UNTIL})(${JSON.stringify(tapSelector)}, ${done})`) as Promise<number>
+}
+
+/** Milliseconds from a tap until the page layer is shown. */
+function timeTap(page: Page, tapSelector: string, shownSelector: string): Promise<number> {
+  return timeUntil(page, tapSelector, `() => { const layer = document.querySelector('${shownSelector}'); return !!layer && getComputedStyle(layer).visibility !== 'hidden' }`)
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -43,18 +56,6 @@ const CHAT_WINDOW = pageLayer('pages/xiaoxi/yh_xx')
 const STORED = 100_000
 const CONVERSATION = 5000
 const PARTNERS = 200
-
-/** Milliseconds from a tap until `done` (page-side source of a predicate) holds, measured in the page. */
-const TIME_UNTIL = `(tap, holds) => new Promise((resolve) => {
-  const start = performance.now()
-  const check = () => (holds() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check))
-  document.querySelector(tap).click()
-  check()
-})`
-
-async function timeUntil(page: Page, tapSelector: string, done: string): Promise<number> {
-  return page.evaluate(`(${TIME_UNTIL})(${JSON.stringify(tapSelector)}, ${done})`) as Promise<number>
-}
 
 async function measureChat(page: Page): Promise<Record<string, number[]>> {
   const userId = (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id
