@@ -36,15 +36,16 @@ export function pageLinks(srcDir: string): Record<string, string[]> {
   const files = walk(pagesDir).filter((file) => file.endsWith('.vue'))
   const pages = new Set(files.map((file) => relative(srcDir, file).split(sep).join('/').slice(0, -'.vue'.length)))
   const links: Record<string, string[]> = {}
-  const routeTable = join(srcDir, 'pages.ts')
+  // The route table names every page, and the role table every role's tab slots (the slots on show are
+  // queued from the tab bar itself): neither is a list of one page's targets.
+  const tables = new Set([join(srcDir, 'pages.ts'), join(srcDir, 'common', 'zorvix.ts')])
   for (const file of files) {
     const page = relative(srcDir, file).split(sep).join('/').slice(0, -'.vue'.length)
     const text = readFileSync(file, 'utf8')
     const sources = [text]
     for (const [, source] of text.matchAll(LOCAL_IMPORT)) {
       const imported = source && resolveLocal(source, file, srcDir)
-      // The route table names every page; it is no page's target list.
-      if (imported && imported !== routeTable && !imported.endsWith('.css')) sources.push(readFileSync(imported, 'utf8'))
+      if (imported && !tables.has(imported) && !imported.endsWith('.css')) sources.push(readFileSync(imported, 'utf8'))
     }
     const targets = new Set<string>()
     for (const source of sources) {

@@ -17,7 +17,7 @@ export interface PrefetchOptions {
   fetched?: Set<string>
 }
 
-/** A tap this recent holds prefetching back: a chunk taken in meanwhile would delay what the tap shows. */
+/** Prefetching waits for this long without a tap: a chunk taken in while the person is tapping delays what the next tap shows. */
 const INPUT_QUIET_MS = 1000
 let lastInput = Number.NEGATIVE_INFINITY
 if (typeof addEventListener === 'function') {
