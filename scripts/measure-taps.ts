@@ -44,7 +44,7 @@ async function timeUntil(page: Page, tapSelector: string, done: string): Promise
 
 /** Milliseconds from a tap until the page layer is shown. */
 function timeTap(page: Page, tapSelector: string, shownSelector: string): Promise<number> {
-  return timeUntil(page, tapSelector, `() => { const layer = document.querySelector('${shownSelector}'); return !!layer && getComputedStyle(layer).visibility !== 'hidden' }`)
+  return timeUntil(page, tapSelector, `() => { const layer = document.querySelector('${shownSelector}'); return !!layer && layer.checkVisibility({ visibilityProperty: true }) }`)
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -102,7 +102,7 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
     )
     await page.waitForTimeout(GLANCE_MS)
     results['open a 5,000-message conversation']!.push(
-      await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, `() => { const w = document.querySelector('${CHAT_WINDOW}'); return w && getComputedStyle(w).visibility !== 'hidden' && w.querySelectorAll('.chat-message').length >= 20 }`),
+      await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, `() => { const w = document.querySelector('${CHAT_WINDOW}'); return !!w && w.checkVisibility({ visibilityProperty: true }) && w.querySelectorAll('.chat-message').length >= 20 }`),
     )
     const text = `测速${i}`
     await page.locator(CHAT_WINDOW).getByPlaceholder('请输入内容').fill(text)
