@@ -26,7 +26,7 @@ const FADE_MS = 500
 const MERCHANT = { company: '安康家政', companyLogo: '/pictures/seed/logo-ankang.svg' }
 
 async function openPoster(user: SignInRecord) {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const app = await openOrderPage('/pages/shanghu/my/ewma', {}, user)
   const painter = () => app.page().findComponent(PosterPainter)
   const board = () => painter().props('board') as PosterBoard
@@ -96,8 +96,11 @@ describe('invitation poster page', () => {
     await app.tap('保存分享')
     expect(app.toast()).toBe('海报生成中')
     // The test document has neither pictures nor a canvas: the drawing gives up on both.
-    await vi.advanceTimersByTimeAsync(POSTER_PICTURE_TIMEOUT_MS)
-    await flushAll()
+    // The pictures' time runs from the opening: step until the drawing gives up, so the toast is read while it shows.
+    for (let waited = 0; app.toast() !== '海报生成失败，请重试' && waited < POSTER_PICTURE_TIMEOUT_MS; waited += 100) {
+      await vi.advanceTimersByTimeAsync(100)
+      await flushAll()
+    }
     expect(app.toast()).toBe('海报生成失败，请重试')
     expect(app.page().find('.popup').exists()).toBe(false)
     expect(app.page().find('.drawing').isVisible()).toBe(true)
