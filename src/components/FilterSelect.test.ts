@@ -81,7 +81,7 @@ describe('FilterSelect and the shared option lists', () => {
   it('shows its caption, closed, until a choice, then the chosen text', async () => {
     const { title, select, pick } = await openFilters()
     expect([title('area'), title('service'), title('sex')]).toEqual(['地区选择', '服务选择', '性别'])
-    expect(select('sex').find('.van-dropdown-item').isVisible()).toBe(false)
+    expect(select('sex').findAll('[role="option"]').filter((option) => option.isVisible())).toHaveLength(0)
     expect(select('sex').find('input').exists()).toBe(false)
     await pick('sex', '女')
     expect(title('sex')).toBe('女')
@@ -114,5 +114,28 @@ describe('FilterSelect and the shared option lists', () => {
     await pick('order', '评分最高')
     expect(sortsChosen).toEqual(['评分最高'])
     expect(title('order')).toBe('评分最高')
+  })
+})
+
+describe('the filter bar before its menu', () => {
+  it('draws the menu\'s own bar at once, and a tap before the menu is mounted opens it', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { vi } = await import('vitest')
+    // No frame comes: the menu is mounted only by the tap.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      const chosen: string[] = []
+      const wrapper = mount(FilterSelect, { props: { options: ['全部', '玄武区'], caption: '地区选择', onChange: (o: string) => chosen.push(o) }, attachTo: document.body })
+      expect(wrapper.find('.van-dropdown-item').exists()).toBe(false)
+      expect(wrapper.find('.van-dropdown-menu__bar .van-dropdown-menu__title').text()).toBe('地区选择')
+      await wrapper.find('.van-dropdown-menu__item').trigger('click')
+      await flushAll()
+      await wrapper.findAll('[role="option"]').find((o) => o.text() === '玄武区')!.trigger('click')
+      expect(chosen).toEqual(['玄武区'])
+      expect(wrapper.find('.van-dropdown-menu__title').text()).toBe('玄武区')
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
