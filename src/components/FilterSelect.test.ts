@@ -125,7 +125,7 @@ describe('the filter bar before its menu', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0)
     try {
       const chosen: string[] = []
-      const wrapper = mount(FilterSelect, { props: { options: ['全部', '玄武区'], caption: '地区选择', onChange: (o: string) => chosen.push(o) }, attachTo: document.body })
+      const wrapper = mount(FilterSelect, { props: { options: ['全部', '玄武区'], caption: '地区选择', onChange: (option: FilterOption | string) => chosen.push(String(option)) }, attachTo: document.body })
       expect(wrapper.find('.van-dropdown-item').exists()).toBe(false)
       expect(wrapper.find('.van-dropdown-menu__bar .van-dropdown-menu__title').text()).toBe('地区选择')
       await wrapper.find('.van-dropdown-menu__item').trigger('click')
