@@ -5,6 +5,7 @@ import type { Database } from '../db.ts'
 import { AGREEMENT_SECTIONS } from '../orders/agreement.ts'
 import { dateTimeText } from '../orders/orders.ts'
 import { employeeEstimateFen } from '../orders/subOrders.ts'
+import { firstServiceOption } from '../merchant/seed.ts'
 import { DEMO_ACCOUNTS } from '../seed.ts'
 
 export const SEED_EVALUATED_ORDERS = 12
@@ -28,13 +29,7 @@ export function seedRecords(db: Database, now: number): void {
     id: number
     userId: number
   }[]
-  const service = db.prepare('SELECT id, name FROM services ORDER BY sort, id LIMIT 1').get() as { id: number; name: string }
-  const option = db
-    .prepare(
-      `SELECT p.name AS productName, o.name AS specsName, o.price_fen AS priceFen FROM service_options o
-       JOIN service_projects p ON p.id = o.project_id WHERE p.service_id = ? ORDER BY p.sort, o.sort LIMIT 1`,
-    )
-    .get(service.id) as { productName: string; specsName: string; priceFen: number }
+  const { service, option } = firstServiceOption(db)
   const addAgreement = db.prepare(
     `INSERT INTO agreements (content, user_id, user_name, user_id_card, user_sign_path, user_sign_date, employee_sign_path, employee_sign_date,
        enterprise_sign_path, enterprise_sign_date, created) VALUES (?, ?, ?, '320102198001011234', ?, ?, ?, ?, ?, ?, ?)`,

@@ -35,10 +35,8 @@ const STATES: readonly SeedOrder[] = [
   { paid: true, state: 2, subs: [3], signed: true },
 ]
 
-export function seedMerchantOrders(db: Database, now: number): void {
-  const [customer, merchant] = DEMO_ACCOUNTS.map((a) => (db.prepare('SELECT id FROM users WHERE user = ?').get(a.user) as { id: number }).id)
-  const enterprise = db.prepare('SELECT id FROM enterprises WHERE user_id = ?').get(merchant) as { id: number }
-  const staff = (db.prepare('SELECT id FROM employees WHERE enterprise_id = ? ORDER BY id').all(enterprise.id) as { id: number }[]).map((e) => e.id)
+/** The catalogue's first service and its first option, which the seeded orders buy. */
+export function firstServiceOption(db: Database) {
   const service = db.prepare('SELECT id, name FROM services ORDER BY sort, id LIMIT 1').get() as { id: number; name: string }
   const option = db
     .prepare(
@@ -46,6 +44,14 @@ export function seedMerchantOrders(db: Database, now: number): void {
        JOIN service_projects p ON p.id = o.project_id WHERE p.service_id = ? ORDER BY p.sort, o.sort LIMIT 1`,
     )
     .get(service.id) as { productName: string; specsName: string; priceFen: number }
+  return { service, option }
+}
+
+export function seedMerchantOrders(db: Database, now: number): void {
+  const [customer, merchant] = DEMO_ACCOUNTS.map((a) => (db.prepare('SELECT id FROM users WHERE user = ?').get(a.user) as { id: number }).id)
+  const enterprise = db.prepare('SELECT id FROM enterprises WHERE user_id = ?').get(merchant) as { id: number }
+  const staff = (db.prepare('SELECT id FROM employees WHERE enterprise_id = ? ORDER BY id').all(enterprise.id) as { id: number }[]).map((e) => e.id)
+  const { service, option } = firstServiceOption(db)
   const addAgreement = db.prepare(
     `INSERT INTO agreements (content, user_id, user_name, user_id_card, user_sign_path, user_sign_date, enterprise_sign_path, enterprise_sign_date, created)
      VALUES (?, ?, '李秀英', '320102198001011234', ?, ?, ?, ?, ?)`,

@@ -48,6 +48,14 @@ export interface AnswerState {
   status: AnswerStatus
 }
 
+/** Writes a choice into its question; true once it is judged (not a tick still open on a multiple choice). */
+export function applyAnswer(question: ExamQuestion, state: AnswerState | null): boolean {
+  if (!state) return false
+  question.selected = state.selected
+  question.status = state.status
+  return state.status !== 0
+}
+
 /**
  * Judges chosen keys against the key: 1 right, 2 wrong. The order of the keys does not matter, their
  * number does. Without a key (a formal paper while open) a choice only counts as answered, shown as 1;
