@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startRoad, swipe, type Road } from './harness'
-import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
+import { startRoad, type Road } from './harness'
+import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, submitSignIn, signByFinger } from './roads'
 
 const CATALOGUE = pageLayer('pages/congyezhe/peixun/index')
 const DETAIL = pageLayer('pages/congyezhe/peixun/xuexixx')
@@ -129,13 +129,7 @@ describe('sign-up road', () => {
     await expect.poll(() => popup.textContent()).toContain('二、遵守培训纪律')
     await page.screenshot({ path: 'e2e/output/signup-letter.png' })
     await popup.getByRole('button', { name: '同意' }).click()
-    await form.locator('.signature .preview').click()
-    const canvas = page.locator('canvas.cvs')
-    await expect.poll(() => canvas.isVisible()).toBe(true)
-    const box = (await canvas.boundingBox())!
-    await swipe(page, { x: box.x + 200, y: box.y + 150 }, { x: box.x + 160, y: box.y + 500 }, 12)
-    await page.locator('.panel-button.ok').click()
-    await expect.poll(() => canvas.count()).toBe(0)
+    await signByFinger(page, form)
     await page.screenshot({ path: 'e2e/output/signup-form.png' })
     await form.getByRole('button', { name: '报名', exact: true }).click()
     await expect.poll(() => page.getByText('免费报名成功').isVisible()).toBe(true)

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, swipe, type Road } from './harness'
-import { DEMO, pageLayer, skipSplash, submitSignIn, CUSTOMER_HOME } from './roads'
+import { startRoad, type Road } from './harness'
+import { DEMO, pageLayer, skipSplash, submitSignIn, CUSTOMER_HOME, signByFinger } from './roads'
 
 let road: Road
 
@@ -29,17 +29,6 @@ async function signIn(page: Page, phone: string, tab?: string): Promise<void> {
   if (tab) await login.getByRole('tab', { name: tab }).click()
   await submitSignIn(login, phone)
   await expect.poll(() => login.isVisible()).toBe(false)
-}
-
-/** Draws a stroke on the signature pad as a finger does and keeps it. */
-async function signByFinger(page: Page, area: Locator): Promise<void> {
-  await area.locator('.signature .preview').click()
-  const canvas = page.locator('canvas.cvs')
-  await expect.poll(() => canvas.isVisible()).toBe(true)
-  const box = (await canvas.boundingBox())!
-  await swipe(page, { x: box.x + 200, y: box.y + 150 }, { x: box.x + 160, y: box.y + 500 }, 12)
-  await page.locator('.panel-button.ok').click()
-  await expect.poll(() => canvas.count()).toBe(0)
 }
 
 describe('orders of the customer and the merchant', () => {

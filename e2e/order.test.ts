@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, swipe, type Road } from './harness'
-import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn } from './roads'
+import { startRoad, type Road } from './harness'
+import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn, signByFinger } from './roads'
 
 let road: Road
 
@@ -61,13 +61,7 @@ describe('order road', () => {
     const confirm = page.locator(pageLayer('pages/yonghu/dd/order'))
     await expect.poll(() => confirm.locator('.total').textContent()).toBe('合计：0.30元')
     await confirm.getByRole('checkbox').click()
-    await confirm.locator('.signature .preview').click()
-    const canvas = page.locator('canvas.cvs')
-    await expect.poll(() => canvas.isVisible()).toBe(true)
-    const box = (await canvas.boundingBox())!
-    await swipe(page, { x: box.x + 200, y: box.y + 150 }, { x: box.x + 160, y: box.y + 500 }, 12)
-    await page.locator('.panel-button.ok').click()
-    await expect.poll(() => canvas.count()).toBe(0)
+    await signByFinger(page, confirm)
     await page.screenshot({ path: 'e2e/output/order-confirm.png' })
     await confirm.getByRole('button', { name: '确认订单并支付' }).click()
 

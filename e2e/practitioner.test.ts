@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, swipe, type Road } from './harness'
-import { DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
+import { startRoad, type Road } from './harness'
+import { DEMO, openSignIn, pageLayer, submitSignIn, signByFinger } from './roads'
 
 const HOME = pageLayer('pages/congyezhe/index/index')
 let road: Road
@@ -48,13 +48,7 @@ describe('practitioner road', () => {
     const popup = page.locator('.agreement-popup')
     await expect.poll(() => popup.getByText('用户协议模板').isVisible()).toBe(true)
     await popup.getByRole('button', { name: '同意' }).click()
-    await answer.locator('.signature .preview').click()
-    const canvas = page.locator('canvas.cvs')
-    await expect.poll(() => canvas.isVisible()).toBe(true)
-    const box = (await canvas.boundingBox())!
-    await swipe(page, { x: box.x + 200, y: box.y + 150 }, { x: box.x + 160, y: box.y + 500 }, 12)
-    await page.locator('.panel-button.ok').click()
-    await expect.poll(() => canvas.count()).toBe(0)
+    await signByFinger(page, answer)
     await page.screenshot({ path: 'e2e/output/practitioner-answer.png' })
     await answer.getByRole('button', { name: '同意协议并接单' }).click()
     await expect.poll(() => page.getByText('操作成功').isVisible()).toBe(true)

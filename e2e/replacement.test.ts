@@ -1,7 +1,6 @@
-import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, swipe, type Road } from './harness'
-import { DEMO, openMerchantHome, shownPage as shown } from './roads'
+import { startRoad, type Road } from './harness'
+import { DEMO, openMerchantHome, shownPage as shown, signByFinger } from './roads'
 
 let road: Road
 beforeAll(async () => {
@@ -10,16 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await road?.close()
 })
-
-async function signByFinger(page: Page, area: Locator): Promise<void> {
-  await area.locator('.signature .preview').click()
-  const canvas = page.locator('canvas.cvs')
-  await expect.poll(() => canvas.isVisible()).toBe(true)
-  const box = (await canvas.boundingBox())!
-  await swipe(page, { x: box.x + 200, y: box.y + 150 }, { x: box.x + 160, y: box.y + 500 }, 12)
-  await page.locator('.panel-button.ok').click()
-  await expect.poll(() => canvas.count()).toBe(0)
-}
 
 /** The demo merchant's newest open paid order matching `where`, with its current sub-order's planned pay. */
 function orderWhere(where: string) {

@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
+import { swipe } from './harness.ts'
 
 export const DEMO = {
   customer: '13800000001',
@@ -67,4 +68,18 @@ export async function openPractitionerHomeSignedIn(page: Page, url: string): Pro
   const home = page.locator(pageLayer('pages/congyezhe/index/index'))
   await expect.poll(() => home.isVisible(), { timeout: 8000 }).toBe(true)
   return home
+}
+
+/**
+ * Opens the signature pad under `area`, draws a stroke as a finger does and keeps it. The pad closes
+ * once its picture is made, which on a loaded machine takes longer than a poll's default second.
+ */
+export async function signByFinger(page: Page, area: Locator): Promise<void> {
+  await area.locator('.signature .preview').click()
+  const canvas = page.locator('canvas.cvs')
+  await expect.poll(() => canvas.isVisible()).toBe(true)
+  const box = (await canvas.boundingBox())!
+  await swipe(page, { x: box.x + 200, y: box.y + 150 }, { x: box.x + 160, y: box.y + 500 }, 12)
+  await page.locator('.panel-button.ok').click()
+  await expect.poll(() => canvas.count(), { timeout: 10_000 }).toBe(0)
 }
