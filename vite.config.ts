@@ -61,6 +61,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Four browsers share the machine: a second is too short for a loaded run's slower frames.
+          expect: { poll: { timeout: 5000 } },
         },
       },
     ],
