@@ -10,7 +10,7 @@ const pageLayer = (path: string) => `[data-page="${path}"]`
 const CUSTOMER_HOME = pageLayer('pages/yonghu/index/index')
 
 const SLOWDOWN = 10
-const ROUNDS = 5
+const ROUNDS = Number(process.env.TAPS_ROUNDS) || 5
 /** A person looks at a screen for a moment before the first tap on it. */
 const LOOK_MS = 4000
 /** Between taps on screens already seen: a row can only be tapped once the list that holds it is drawn. */
@@ -139,6 +139,7 @@ try {
   Object.assign(results, await measureChat(page))
   for (const [what, times] of Object.entries(results)) {
     console.log(`CPU ×${SLOWDOWN}, ${what}: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`)
+    if (process.env.TAPS_ALL) console.log(`  ${times.map((t) => t.toFixed(0)).join(" ")}`)
   }
 } finally {
   await road.close()

@@ -2,6 +2,8 @@
 // their first opening does not wait for the network and the parse. A page opened before its code
 // arrived loads it as before; both wait for the same import.
 
+import { onIdle } from '@/platform/idle'
+
 export interface PrefetchOptions {
   /** The lazy chunk of each page that has one. */
   loaders: ReadonlyMap<string, () => Promise<unknown>>
@@ -26,13 +28,12 @@ if (typeof addEventListener === 'function') {
 
 /** Runs the task in a truly idle period (never forced by a timeout) and not right after a tap. */
 function whenIdle(task: () => void): void {
-  const later = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0))
   const attempt = () => {
     const quietFor = performance.now() - lastInput
-    if (quietFor < INPUT_QUIET_MS) setTimeout(() => later(attempt), INPUT_QUIET_MS - quietFor)
+    if (quietFor < INPUT_QUIET_MS) setTimeout(() => onIdle(attempt), INPUT_QUIET_MS - quietFor)
     else task()
   }
-  later(attempt)
+  onIdle(attempt)
 }
 
 export function createPrefetcher(options: PrefetchOptions) {

@@ -121,8 +121,9 @@ describe('the filter bar before its menu', () => {
   it('draws the menu\'s own bar at once, and a tap before the menu is mounted opens it', async () => {
     const { mount } = await import('@vue/test-utils')
     const { vi } = await import('vitest')
-    // No frame comes: the menu is mounted only by the tap.
-    vi.stubGlobal('requestAnimationFrame', () => 0)
+    // The phone is never idle: the menu is mounted only by the tap.
+    vi.stubGlobal('requestIdleCallback', () => 0)
+    vi.stubGlobal('cancelIdleCallback', () => {})
     try {
       const chosen: string[] = []
       const wrapper = mount(FilterSelect, { props: { options: ['全部', '玄武区'], caption: '地区选择', onChange: (option: FilterOption | string) => chosen.push(String(option)) }, attachTo: document.body })

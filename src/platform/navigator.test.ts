@@ -166,14 +166,16 @@ describe('navigator', () => {
 
   it('shows the tab bar only on a tab page and a back arrow only above the first page', async () => {
     const { wrapper } = await start()
-    expect(wrapper.find('.tab-bar').exists()).toBe(true)
+    expect(wrapper.find('.tab-bar').isVisible()).toBe(true)
     expect(wrapper.find('.back').exists()).toBe(false)
     navigateTo({ url: '/pages/yonghu/my/login' })
     await flushAll()
-    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    expect(wrapper.find('.tab-bar').isVisible()).toBe(false)
     await wrapper.find('.page-layer:not([aria-hidden="true"]) .back').trigger('click')
     await flushAll()
     expect(currentPage()?.path).toBe('pages/yonghu/index/index')
+    expect(wrapper.find('.tab-bar').isVisible()).toBe(true)
+    expect(wrapper.find('[data-slot="0"]').classes()).toContain('selected')
   })
 
   it('refuses to go back from the first page', async () => {
