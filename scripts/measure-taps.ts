@@ -100,6 +100,8 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
         `() => { const rows = [...document.querySelectorAll('${CHAT_LIST} .entry')]; const last = rows.at(-1); return !!last && (rows.length >= ${PARTNERS} || last.getBoundingClientRect().top >= innerHeight) && rows.some((row) => row.querySelector('.preview')?.textContent === '${mark}') }`,
       ),
     )
+    // A person scrolls to the conversation before tapping it.
+    await page.locator(`${CHAT_LIST} .entry[data-id="${partnerId}"]`).scrollIntoViewIfNeeded()
     await page.waitForTimeout(GLANCE_MS)
     results['open a 5,000-message conversation']!.push(
       await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, `() => { const w = document.querySelector('${CHAT_WINDOW}'); return !!w && w.checkVisibility({ visibilityProperty: true }) && w.querySelectorAll('.chat-message').length >= 20 }`),

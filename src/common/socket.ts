@@ -138,9 +138,14 @@ export const socketService = {
   getMessageBySql(page: number, filter: Filter | null, callback: (messages: StoredChatMessage[]) => void): Promise<void> {
     return quietly(withCore((m) => m.getMessageBySql(page, filter, callback)))
   },
-  /** Reads a conversation's newest page ahead of its window (at the tap that opens it); the window's first read takes it. */
-  readConversationAhead(userId: number | string, partnerId: number | string): void {
-    ifStarted((m) => m.readConversationAhead(userId, partnerId))
+  /**
+   * Reads a conversation's newest page ahead of its window (at the tap that opens it); the window's first
+   * read takes it. Settles, never failing, once the page is in (at once when the store is not started).
+   */
+  readConversationAhead(userId: number | string, partnerId: number | string): Promise<void> {
+    if (core) return core.readConversationAhead(userId, partnerId)
+    if (loading) return withCore((m) => m.readConversationAhead(userId, partnerId)).catch(() => {})
+    return Promise.resolve()
   },
   /** One page of conversations, "date DESC" unless an order is given, `chatInfo` parsed. */
   getChatListBySql(

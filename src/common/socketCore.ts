@@ -481,12 +481,16 @@ let readAhead: { name: string; pair: [unknown, unknown]; writes: number; rows: P
  * Reads a conversation's newest page now, for the window about to open on it: the store's round trip
  * then overlaps the page's own start, and the window draws its messages with its first frame.
  */
-export function readConversationAhead(userId: number | string, partnerId: number | string): void {
+export function readConversationAhead(userId: number | string, partnerId: number | string): Promise<void> {
   const name = databaseName()
-  if (name === null) return
+  if (name === null) return Promise.resolve()
   const rows = withStore((store) => getConversationPage(store, userId, partnerId, 1, MESSAGE_PAGE_SIZE))
-  rows.catch(() => {})
   readAhead = { name, pair: [userId, partnerId], writes: writesAsked, rows }
+  // Settles once the page is read, or could not be: the window then reads it itself.
+  return rows.then(
+    () => {},
+    () => {},
+  )
 }
 
 /** The page read ahead for this conversation, once, unless something was stored since or the user changed. */

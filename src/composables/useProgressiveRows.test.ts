@@ -3,19 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useProgressiveRows } from './useProgressiveRows'
 
 let frames: FrameRequestCallback[] = []
-const nextFrame = async () => {
+/** One frame: its callbacks, what it draws, then the tasks queued after it. */
+const nextFrame = async (shownInFrame?: () => number, drawnBefore?: number) => {
   const due = frames
   frames = []
   for (const callback of due) callback(0)
+  await nextTick()
+  // Rows added in the frame's own callback would be drawn with the rows it was to show alone.
+  if (shownInFrame) expect(shownInFrame()).toBe(drawnBefore)
+  vi.runOnlyPendingTimers()
   await nextTick()
 }
 
 beforeEach(() => {
   frames = []
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
   vi.stubGlobal('cancelAnimationFrame', vi.fn())
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('useProgressiveRows', () => {
   it('draws the first rows at once, the rest frame by frame, and later lists whole', async () => {
@@ -24,7 +33,7 @@ describe('useProgressiveRows', () => {
     const shown = scope.run(() => useProgressiveRows(rows, 20, 40))!
     const counts = [shown.value.length]
     while (frames.length > 0) {
-      await nextFrame()
+      await nextFrame(() => shown.value.length, counts.at(-1))
       counts.push(shown.value.length)
     }
     expect(counts).toEqual([20, 60, 75])

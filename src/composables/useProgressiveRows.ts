@@ -2,7 +2,7 @@ import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /** Rows drawn at once: a screenful and some. */
 export const FIRST_ROWS = 20
-/** Rows added each frame after the first, so no frame holds up a tap for long. */
+/** Rows added for each frame after the first, so no frame holds up a tap for long. */
 export const ROWS_PER_FRAME = 40
 
 /**
@@ -13,22 +13,32 @@ export const ROWS_PER_FRAME = 40
 export function useProgressiveRows<T>(rows: Ref<readonly T[]>, first = FIRST_ROWS, perFrame = ROWS_PER_FRAME) {
   const drawn = ref(first)
   let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let pending = false
+
+  // More rows come in the task after a frame has been drawn: added in the frame's own callback, they would
+  // be laid out and painted with the rows that frame was meant to show alone.
+  function afterNextFrame(): void {
+    pending = true
+    frame = requestAnimationFrame(() => (timer = setTimeout(grow)))
+  }
 
   function grow(): void {
-    frame = 0
+    pending = false
     drawn.value += perFrame
-    if (drawn.value < rows.value.length) frame = requestAnimationFrame(grow)
+    if (drawn.value < rows.value.length) afterNextFrame()
   }
 
   watch(
     () => rows.value.length,
     (length) => {
-      if (length > drawn.value && frame === 0) frame = requestAnimationFrame(grow)
+      if (length > drawn.value && !pending) afterNextFrame()
     },
     { immediate: true },
   )
   onScopeDispose(() => {
-    if (frame !== 0) cancelAnimationFrame(frame)
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
   })
 
   return computed(() => (rows.value.length > drawn.value ? rows.value.slice(0, drawn.value) : rows.value))

@@ -55,6 +55,16 @@ describe('the chat list', () => {
     expect(app.rows()).toEqual([[name, '', '消息1', '2027-01-01']])
   })
 
+  it('opens one window with the conversation for a double tap', async () => {
+    const app = await openList([message({ id: 1, ...from(PARTNER, '乙') }), message({ id: 2, ...from(PARTNER, '乙') })])
+    const row = app.list().find('.entry')
+    await row.trigger('click')
+    await row.trigger('click')
+    await flushAll()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/xiaoxi/index', 'pages/xiaoxi/yh_xx'])
+    expect(app.wrapper.findAll('[data-page="pages/xiaoxi/yh_xx"] .chat-message')).toHaveLength(2)
+  })
+
   it('takes the new role\'s colour after a role change', async () => {
     const app = await openList()
     changejuese('congyezhe')
