@@ -1,12 +1,21 @@
 // A swipe measures its width when it is set up; one set up on a page that was still hidden (a tab page
 // preloaded under the splash) measures nothing, so it is measured again whenever its page is shown.
-import { nextTick, ref } from 'vue'
+import { computed, nextTick, ref, type ComputedRef } from 'vue'
 import type { SwipeInstance } from 'vant'
-import { onPageShow } from '@/platform/page'
+import { onPageShow, usePage } from '@/platform/page'
 
 /** A template ref for a swipe that re-measures on every show of its page; call from a page or its component. */
 export function useSwipeOnShow() {
   const swipe = ref<SwipeInstance | null>(null)
   onPageShow(() => void nextTick(() => swipe.value?.resize()))
   return swipe
+}
+
+/**
+ * A carousel's autoplay interval, 0 (stopped) while its page is not shown: a carousel turning under another
+ * page makes the phone lay out and draw it for nothing, in the middle of that page's taps.
+ */
+export function useAutoplayWhileShown(interval: number): ComputedRef<number> {
+  const page = usePage()
+  return computed(() => (page.shown ? interval : 0))
 }

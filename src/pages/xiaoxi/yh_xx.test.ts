@@ -125,6 +125,21 @@ describe('sending', () => {
     expect(app.win().find('.panel').exists()).toBe(false)
   })
 
+  it('brings the newest into view after a send only when the user had scrolled up', async () => {
+    const app = await open({ messages: conversation(3) })
+    const area = app.win().find('.messages').element as HTMLElement
+    const scrollTo = vi.fn()
+    area.scrollTo = scrollTo
+    await app.type('你好')
+    await app.tap('发送')
+    expect(scrollTo).not.toHaveBeenCalled()
+    area.scrollTop = -300
+    await app.win().find('.messages').trigger('scroll')
+    await app.type('再见')
+    await app.tap('发送')
+    expect(scrollTo.mock.calls).toEqual([[{ top: 0 }]])
+  })
+
   it('sends nothing for an empty input and sends once while a reply is awaited', async () => {
     let answer!: () => void
     const app = await open({ handlers: { [SEND]: (req: SentRequest) => new Promise((r) => (answer = () => r(storedCopy(req)))) } })

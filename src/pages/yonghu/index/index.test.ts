@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { coursePriceText } from '@/common/courses'
-import { currentPage, resetNavigator } from '@/platform/navigator'
+import { AD_INTERVAL_MS } from '@/constants'
+import { currentPage, navigateBack, navigateTo, resetNavigator } from '@/platform/navigator'
 import { setScanner, type ScanOutcome } from '@/platform/scanner'
 import { setStorageSync } from '@/platform/storage'
 import { flushAll, mountApp } from '@/test/mountApp'
@@ -61,6 +62,19 @@ describe('customer home', () => {
     const grids = home().findAll('.service-grid .van-swipe-item')
     expect(grids).toHaveLength(pages)
     expect(grids.map((g) => g.findAll('.service-grid__cell').length)).toEqual(cells)
+  })
+
+  it('turns the carousel only while the home is shown', async () => {
+    const { home } = await openHome()
+    const carousel = () => home().findAllComponents({ name: 'van-swipe' }).find((swipe) => swipe.classes('ad-carousel'))!
+    const autoplay = () => carousel().props('autoplay')
+    expect(autoplay()).toBe(AD_INTERVAL_MS)
+    navigateTo({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(autoplay()).toBe(0)
+    navigateBack()
+    await flushAll()
+    expect(autoplay()).toBe(AD_INTERVAL_MS)
   })
 
   it('opens the service page with the cell\'s id', async () => {
