@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 
-/** Rows drawn at once: a screenful and some. */
-export const FIRST_ROWS = 20
+/** Rows drawn at once: a tall phone's screenful of list rows. */
+export const FIRST_ROWS = 14
 /** Rows added for each frame after the first, so no frame holds up a tap for long. */
 export const ROWS_PER_FRAME = 40
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/common/socket'
 import { changejuese } from '@/common/zorvix'
 import { getCurrentPages, mountedPages, navigateBack, switchTab } from '@/platform/navigator'
@@ -22,7 +22,8 @@ async function openList(messages: ChatMessage[] = []) {
 describe('the chat list', () => {
   it('shows "暂无消息内容" without conversations', async () => {
     const app = await openList()
-    expect(app.list().find('.chat-list').text()).toBe('暂无消息内容')
+    // Only once the store has answered: before that the list is not known to be empty.
+    await vi.waitFor(() => expect(app.list().find('.chat-list').text()).toBe('暂无消息内容'))
   })
 
   it('puts partners with more unread first, the newest first among equal counts, and caps the badge at 99', async () => {
