@@ -3,10 +3,12 @@ import App from './App.vue'
 import { storeAccessorsPlugin } from './composables/useStoreAccessors'
 import { installAppLifecycle, launch } from './launch'
 import { ENTRY_PAGE } from './pages'
-import { loadPage, prefetchAround } from './pageLoaders'
+import { loadPage, PREFETCH_AFTER_MS, prefetchAround } from './pageLoaders'
 import { startAppLifecycle } from './platform/app'
+import { onIdle } from './platform/idle'
 import { onTopPage, setPageLoader, startNavigator, tabBar } from './platform/navigator'
 import { installSecureStore } from './platform/secureStore'
+import { prepareToast } from './platform/ui'
 import { pinia } from './store'
 import '@/static/iconfont.css'
 import './shell/base.css'
@@ -24,3 +26,5 @@ installAppLifecycle()
 startAppLifecycle()
 // The launch spinner of index.html stays until the entry page's code is in, so no blank screen shows.
 void startNavigator(`/${ENTRY_PAGE}`, { syncHistory: true }).then(() => app.mount('#app'))
+// With the pages' prefetch: after the first screen, in idle time.
+setTimeout(() => onIdle(prepareToast), PREFETCH_AFTER_MS)

@@ -17,7 +17,7 @@ const byPath = new Map(
 /** Chunks fetched per page on top: its tab slots and the first of its targets (the homes have about twenty). */
 const PREFETCH_CAP = 20
 /** Well after the first screen (entry page, then home) has loaded; the prefetcher's own code comes then too. */
-const PREFETCH_AFTER_MS = 1500
+export const PREFETCH_AFTER_MS = 1500
 
 /** Pages whose chunk is in or on its way. */
 const fetched = new Set<string>()

@@ -26,14 +26,20 @@ if (typeof addEventListener === 'function') {
   for (const type of ['pointerdown', 'click', 'keydown']) addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
 }
 
-/** Runs the task in a truly idle period (never forced by a timeout) and not right after a tap. */
+/**
+ * The longest wait for an idle period: a still page may be given none (the browser draws no frames, so it
+ * starts no idle period after one), and the next tap's page would then not be fetched at all.
+ */
+const IDLE_WAIT_MS = 1000
+
+/** Runs the task in an idle period, or after a second without one, and never right after a tap. */
 function whenIdle(task: () => void): void {
   const attempt = () => {
     const quietFor = performance.now() - lastInput
-    if (quietFor < INPUT_QUIET_MS) setTimeout(() => onIdle(attempt), INPUT_QUIET_MS - quietFor)
+    if (quietFor < INPUT_QUIET_MS) setTimeout(() => onIdle(attempt, IDLE_WAIT_MS), INPUT_QUIET_MS - quietFor)
     else task()
   }
-  onIdle(attempt)
+  onIdle(attempt, IDLE_WAIT_MS)
 }
 
 export function createPrefetcher(options: PrefetchOptions) {

@@ -1,13 +1,22 @@
 // A swipe measures its width when it is set up; one set up on a page that was still hidden (a tab page
-// preloaded under the splash) measures nothing, so it is measured again whenever its page is shown.
+// preloaded under the splash) measures nothing, so it is measured again when its page is shown.
 import { computed, nextTick, ref, type ComputedRef } from 'vue'
 import type { SwipeInstance } from 'vant'
 import { onPageShow, usePage } from '@/platform/page'
 
-/** A template ref for a swipe that re-measures on every show of its page; call from a page or its component. */
+/**
+ * A template ref for a swipe that is measured again when its page shows after it measured nothing; call
+ * from a page or its component. One that has its width is left alone: measuring lays the page out at once,
+ * in the task of the tap that showed it.
+ */
 export function useSwipeOnShow() {
   const swipe = ref<SwipeInstance | null>(null)
-  onPageShow(() => void nextTick(() => swipe.value?.resize()))
+  onPageShow(
+    () =>
+      void nextTick(() => {
+        if (swipe.value && !(swipe.value.state.width > 0)) swipe.value.resize()
+      }),
+  )
   return swipe
 }
 

@@ -1,10 +1,13 @@
 // Work that can wait for the main thread to have nothing else to do. Browsers without idle callbacks
 // run it in the next task.
 
-/** Runs `task` in an idle period; the returned function cancels it if it has not run yet. */
-export function onIdle(task: () => void): () => void {
+/**
+ * Runs `task` in an idle period, or after `timeoutMs` without one when given (a page that draws no frames
+ * can be given no idle period at all); the returned function cancels it if it has not run yet.
+ */
+export function onIdle(task: () => void, timeoutMs?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => task())
+    const handle = requestIdleCallback(() => task(), timeoutMs === undefined ? undefined : { timeout: timeoutMs })
     return () => cancelIdleCallback(handle)
   }
   const handle = setTimeout(task, 0)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { shownToast } from '@/test/mountApp'
-import { hideLoading, showLoading, showModal, showToast } from './ui'
+import { hideLoading, prepareToast, showLoading, showModal, showToast } from './ui'
 
 async function tapDialogButton(label: string) {
   // The dialog's code loads on first use; wait for its buttons, then let the open settle.
@@ -13,6 +13,18 @@ async function tapDialogButton(label: string) {
 }
 
 describe('ui', () => {
+  it('builds the toast ahead without drawing it, and the first toast then shows as usual', async () => {
+    const roots = document.body.children.length
+    prepareToast()
+    await flushPromises()
+    expect(document.body.children.length).toBe(roots + 1)
+    expect(shownToast()).toBeNull()
+    showToast({ title: '发送成功' })
+    await flushPromises()
+    expect(shownToast()).toBe('发送成功')
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+  })
+
   it('keeps a toast that replaced the loading mask when the mask is hidden later', async () => {
     showLoading({ title: '加载中...' })
     showToast({ title: '请检查网络连接' })

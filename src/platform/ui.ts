@@ -22,15 +22,31 @@ export function showToast(options: ToastOptions): void {
   const common = { message: title, duration, forbidClick: mask, className: 'app-toast' }
   // Vant shows one toast at a time, so a toast replaces the loading mask: a later hideLoading must not close it.
   loadingShown = false
+  toastBuilt = true
   if (icon === 'loading') showLoadingToast({ ...common })
   else vantToast({ ...common, type: 'text', wordBreak: 'break-word' })
 }
 
 let loadingShown = false
+/** Whether the toast's component exists: Vant builds it at the first toast or mask. */
+let toastBuilt = false
+
+/**
+ * Builds the toast's component (its own app, mounted in the page) ahead of its first use, while the phone
+ * is idle: building it at the first toast doubled the time of the tap that showed it. It is opened and
+ * closed again in the same task, so nothing renders and no transition starts.
+ */
+export function prepareToast(): void {
+  if (toastBuilt) return
+  toastBuilt = true
+  vantToast({ message: '', duration: 0, type: 'text', className: 'app-toast' })
+  closeToast()
+}
 
 /** The loading mask: a spinner with a text, kept until `hideLoading`. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
   loadingShown = true
+  toastBuilt = true
   showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false, className: 'app-loading' })
 }
 

@@ -66,7 +66,7 @@ describe('customer home', () => {
 
   it('turns the carousel only while the home is shown', async () => {
     const { home } = await openHome()
-    const carousel = () => home().findAllComponents({ name: 'van-swipe' }).find((swipe) => swipe.classes('ad-carousel'))!
+    const carousel = () => home().findAllComponents({ name: 'van-swipe' }).find((swipe: { classes(name: string): boolean }) => swipe.classes('ad-carousel'))!
     const autoplay = () => carousel().props('autoplay')
     expect(autoplay()).toBe(AD_INTERVAL_MS)
     navigateTo({ url: '/pages/yonghu/my/login' })
