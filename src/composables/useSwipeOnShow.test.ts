@@ -1,4 +1,4 @@
-import { defineComponent, h, nextTick, provide, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { SwipeInstance } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
@@ -16,7 +16,7 @@ function onPage() {
       return () => h('div')
     },
   })
-  mount(defineComponent({ setup: () => (provide(PAGE_KEY, page), () => h(Child)) }))
+  mount(Child, { global: { provide: { [PAGE_KEY]: page } } })
   return { page, swipe, autoplay }
 }
 
