@@ -1,6 +1,7 @@
 // How fast taps answer with the CPU slowed tenfold: a tab switch, opening a page and going back, and the
 // chat taps over a full device store.
-// Run after `npx vite build`: `npx tsx scripts/measure-taps.ts`.
+// Run after `npx vite build`: `npx tsx scripts/measure-taps.ts` (`TAPS_ROUNDS=10` for more rounds,
+// `TAPS_ALL=1` to print every tap's time as well).
 import type { Page } from 'playwright-core'
 import { deviceChatReady, deviceSql, signInFromHome, startRoad } from '../e2e/harness.ts'
 import { DEMO_ACCOUNTS } from '../server/seed.ts'
