@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { socketService } from './common/socket'
 import App from './App.vue'
 import { storeAccessorsPlugin } from './composables/useStoreAccessors'
 import { installAppLifecycle, launch } from './launch'
@@ -6,7 +7,7 @@ import { ENTRY_PAGE } from './pages'
 import { loadPage, PREFETCH_AFTER_MS, prefetchAround } from './pageLoaders'
 import { startAppLifecycle } from './platform/app'
 import { onIdle } from './platform/idle'
-import { onTopPage, setPageLoader, startNavigator, tabBar } from './platform/navigator'
+import { onTopPage, prepareTab, setPageLoader, startNavigator, tabBar } from './platform/navigator'
 import { installSecureStore } from './platform/secureStore'
 import { prepareToast } from './platform/ui'
 import { pinia } from './store'
@@ -15,6 +16,8 @@ import './shell/base.css'
 
 installSecureStore()
 setPageLoader(loadPage)
+// The chat tab reloads its conversations on every show: read them with the tap, so they come with its first frame.
+prepareTab('pages/xiaoxi/index', () => socketService.readChatListAhead())
 onTopPage((path) => prefetchAround(path, tabBar.items.map((item) => item.pagePath)))
 
 const app = createApp(App)

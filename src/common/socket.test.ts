@@ -538,6 +538,22 @@ describe('socket service', () => {
     expect(await newest()).toEqual([4, 3, 2, 1])
   })
 
+  it('serves the conversation list read ahead only while nothing was stored after it', async () => {
+    await started()
+    await m.socketService.addMessageToSql(chatMessage(1))
+    const partners = async () => {
+      let ids: unknown[] = []
+      await m.socketService.getChatListBySql(1, null, 'date DESC', (list) => (ids = list.map((entry) => entry.chatId)))
+      return ids
+    }
+    await m.socketService.readChatListAhead()
+    expect(await partners()).toEqual([PARTNER])
+    // A conversation stored between the read ahead and the list's read is not left out.
+    await m.socketService.readChatListAhead()
+    await m.socketService.addMessageToSql({ ...chatMessage(2), activeId: OTHER })
+    expect(await partners()).toEqual([OTHER, PARTNER])
+  })
+
   it('answers an empty conversation list at once when no user is stored', async () => {
     const callback = vi.fn()
     await m.socketService.getChatListBySql(1, null, 'date DESC', callback)

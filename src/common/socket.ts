@@ -147,6 +147,12 @@ export const socketService = {
     if (loading) return withCore((m) => m.readConversationAhead(userId, partnerId)).catch(() => {})
     return Promise.resolve()
   },
+  /** Reads the whole conversation list ahead of the chat tab's showing; settles, never failing, once it is in. */
+  readChatListAhead(): Promise<void> {
+    if (core) return core.readChatListAhead()
+    if (loading) return withCore((m) => m.readChatListAhead()).catch(() => {})
+    return Promise.resolve()
+  },
   /** One page of conversations, "date DESC" unless an order is given, `chatInfo` parsed. */
   getChatListBySql(
     page: number,

@@ -525,6 +525,34 @@ export async function getMessageBySql(
   callback(rows.map((row) => ({ ...row, activeInfo: parsePartyInfo(row.activeInfo) }) as StoredChatMessage))
 }
 
+/** The whole conversation list, read ahead while the chat tab opens. */
+let listAhead: { name: string; writes: number; rows: Promise<SqlRow[]> } | null = null
+
+const readChatList = (page: number, filter: Filter | null, order: Order | null) =>
+  withStore((name) => getDataList(name, CHAT_LIST, page, CHAT_LIST_PAGE_SIZE, filter, order || 'date DESC'))
+
+/**
+ * Reads the whole conversation list now, for the chat tab about to show: its first read then takes it, and
+ * the tab draws its rows with its first frame. Settles, never failing, once the list is in.
+ */
+export function readChatListAhead(): Promise<void> {
+  const name = databaseName()
+  if (name === null || storedUserId() === null) return Promise.resolve()
+  const rows = readChatList(1, null, null)
+  listAhead = { name, writes: writesAsked, rows }
+  return rows.then(
+    () => {},
+    () => {},
+  )
+}
+
+/** The list read ahead, once, unless something was stored since or the user changed. */
+function takeListAhead(): Promise<SqlRow[]> | null {
+  const ahead = listAhead
+  listAhead = null
+  return ahead && ahead.name === databaseName() && ahead.writes === writesAsked ? ahead.rows : null
+}
+
 /** One page of conversations ("date DESC" unless an order is given) with `chatInfo` parsed. */
 export async function getChatListBySql(
   page: number,
@@ -538,7 +566,11 @@ export async function getChatListBySql(
   }
   let rows: SqlRow[]
   try {
-    rows = await withStore((name) => getDataList(name, CHAT_LIST, page, CHAT_LIST_PAGE_SIZE, filter, order || 'date DESC'))
+    const whole = page === 1 && filter === null && (!order || order === 'date DESC')
+    const ahead = whole ? takeListAhead() : null
+    const read = () => readChatList(page, filter, order)
+    // A read ahead that failed is read again, as if there had been none.
+    rows = ahead ? await ahead.catch(read) : await read()
   } catch {
     return
   }

@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  prepareTab,
   preloadPage,
   redirectTo,
   reLaunch,
@@ -14,6 +15,7 @@ import {
   setTabBarBadge,
   setTabBarItem,
   switchTab,
+  TAB_PREPARE_WAIT_MS,
 } from './navigator'
 import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, usePage } from './page'
 
@@ -176,6 +178,33 @@ describe('navigator', () => {
     expect(currentPage()?.path).toBe('pages/yonghu/index/index')
     expect(wrapper.find('.tab-bar').isVisible()).toBe(true)
     expect(wrapper.find('[data-slot="0"]').classes()).toContain('selected')
+  })
+
+  it('lets a tab slot\'s tap wait for its page\'s preparation, once for a double tap and never much longer', async () => {
+    const { wrapper } = await start()
+    let release!: () => void
+    prepareTab('/pages/xiaoxi/index', () => new Promise<void>((resolve) => (release = resolve)))
+    try {
+      await wrapper.find('[data-slot="2"]').trigger('click')
+      await wrapper.find('[data-slot="2"]').trigger('click')
+      await flushAll()
+      expect(currentPage()?.path).toBe('pages/yonghu/index/index')
+      release()
+      await flushAll()
+      expect(currentPage()?.path).toBe('pages/xiaoxi/index')
+      expect(events.filter((e) => e === 'xiaoxi/index load {}')).toHaveLength(1)
+
+      // A preparation that never ends holds the tap only so long.
+      prepareTab('/pages/xiaoxi/index', () => new Promise<void>(() => {}))
+      await wrapper.find('[data-slot="0"]').trigger('click')
+      await flushAll()
+      await wrapper.find('[data-slot="2"]').trigger('click')
+      await new Promise((resolve) => setTimeout(resolve, TAB_PREPARE_WAIT_MS + 20))
+      await flushAll()
+      expect(currentPage()?.path).toBe('pages/xiaoxi/index')
+    } finally {
+      prepareTab('/pages/xiaoxi/index', () => Promise.resolve())
+    }
   })
 
   it('refuses to go back from the first page', async () => {

@@ -221,6 +221,27 @@ async function tabInstance(path: PagePath): Promise<PageInstance> {
   return page
 }
 
+/** What a tab slot's tap waits for before its page shows, by page path (see `prepareTab`). */
+const tabPreparers = new Map<string, () => Promise<void>>()
+
+/**
+ * Has a tap on the tab slot of `path` wait, at most `TAB_PREPARE_WAIT_MS`, for `prepare` (reading the page's
+ * data ahead) before switching: the page then draws its content with its first frame. A tap on a slot whose
+ * preparation is under way does nothing more.
+ */
+export function prepareTab(path: string, prepare: () => Promise<void>): void {
+  tabPreparers.set(stripSlash(path), prepare)
+}
+
+export const TAB_PREPARE_WAIT_MS = 100
+
+/** The preparation of a tab slot's page before it shows; at once for slots without one. */
+export function tabPrepared(path: string): Promise<void> {
+  const prepare = tabPreparers.get(stripSlash(path))
+  if (!prepare) return Promise.resolve()
+  return Promise.race([prepare().catch(() => {}), new Promise<void>((resolve) => setTimeout(resolve, TAB_PREPARE_WAIT_MS))])
+}
+
 /** Shows a tab slot's page and closes every page that is not a tab page. */
 export function switchTab(options: NavigateOptions): void {
   run('switchTab', options, async () => {
