@@ -2,7 +2,7 @@
 // their first opening does not wait for the network and the parse. A page opened before its code
 // arrived loads it as before; both wait for the same import.
 
-import { onIdle } from '@/platform/idle'
+import { IDLE_WAIT_MS, onIdle } from '@/platform/idle'
 
 export interface PrefetchOptions {
   /** The lazy chunk of each page that has one. */
@@ -25,12 +25,6 @@ let lastInput = Number.NEGATIVE_INFINITY
 if (typeof addEventListener === 'function') {
   for (const type of ['pointerdown', 'click', 'keydown']) addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
 }
-
-/**
- * The longest wait for an idle period: a still page may be given none (the browser draws no frames, so it
- * starts no idle period after one), and the next tap's page would then not be fetched at all.
- */
-const IDLE_WAIT_MS = 1000
 
 /** Runs the task in an idle period, or after a second without one, and never right after a tap. */
 function whenIdle(task: () => void): void {

@@ -2,6 +2,12 @@
 // run it in the next task.
 
 /**
+ * The longest a task for idle time waits for an idle period: a still page may be given none (the browser
+ * draws no frames, so it starts no idle period after one), and the task would then run in the next tap.
+ */
+export const IDLE_WAIT_MS = 1000
+
+/**
  * Runs `task` in an idle period, or after `timeoutMs` without one when given (a page that draws no frames
  * can be given no idle period at all); the returned function cancels it if it has not run yet.
  */
