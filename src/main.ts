@@ -7,7 +7,7 @@ import { ENTRY_PAGE } from './pages'
 import { loadPage, PREFETCH_AFTER_MS, prefetchAround } from './pageLoaders'
 import { startAppLifecycle } from './platform/app'
 import { IDLE_WAIT_MS, onIdle } from './platform/idle'
-import { onTopPage, preloadPage, prepareTab, setPageLoader, startNavigator, tabBar } from './platform/navigator'
+import { mountedPages, onTopPage, preloadPage, prepareTab, setPageLoader, startNavigator, tabBar } from './platform/navigator'
 import { installSecureStore } from './platform/secureStore'
 import { prepareToast } from './platform/ui'
 import { pinia } from './store'
@@ -31,12 +31,13 @@ onTopPage((path) => {
  * and its first showing, the slowest of the tab switches, is then only a reload.
  */
 let chatTabQueued = false
+const chatTabMounted = () => mountedPages().some((page) => page.path === CHAT_TAB_PAGE)
 function preloadChatTab(): void {
-  if (!afterFirstScreen || chatTabQueued) return
+  if (!afterFirstScreen || chatTabQueued || chatTabMounted()) return
   chatTabQueued = true
   onIdle(() => {
     chatTabQueued = false
-    preloadPage({ url: `/${CHAT_TAB_PAGE}` })
+    if (!chatTabMounted()) preloadPage({ url: `/${CHAT_TAB_PAGE}` })
   }, IDLE_WAIT_MS)
 }
 

@@ -76,10 +76,11 @@ function withCore<T>(work: (m: Core) => T): Promise<Awaited<T>> {
   }) as Promise<Awaited<T>>
 }
 
-/** Like `withCore`, but only once the service was started: before that there is nothing to act on. */
-function ifStarted(work: (m: Core) => unknown): void {
-  if (core) work(core)
-  else if (loading) void withCore(work).catch(() => {})
+/** Like `withCore`, but only once the service was started: before that there is nothing to act on. Never fails. */
+function ifStarted(work: (m: Core) => unknown): Promise<void> {
+  if (core) return Promise.resolve(work(core)).then(() => {}, () => {})
+  if (loading) return withCore(work).then(() => {}, () => {})
+  return Promise.resolve()
 }
 
 const quietly = <T>(promise: Promise<T>): Promise<T | void> => promise.catch(() => {})
@@ -143,15 +144,11 @@ export const socketService = {
    * read takes it. Settles, never failing, once the page is in (at once when the store is not started).
    */
   readConversationAhead(userId: number | string, partnerId: number | string): Promise<void> {
-    if (core) return core.readConversationAhead(userId, partnerId)
-    if (loading) return withCore((m) => m.readConversationAhead(userId, partnerId)).catch(() => {})
-    return Promise.resolve()
+    return ifStarted((m) => m.readConversationAhead(userId, partnerId))
   },
   /** Reads the whole conversation list ahead of the chat tab's showing; settles, never failing, once it is in. */
   readChatListAhead(): Promise<void> {
-    if (core) return core.readChatListAhead()
-    if (loading) return withCore((m) => m.readChatListAhead()).catch(() => {})
-    return Promise.resolve()
+    return ifStarted((m) => m.readChatListAhead())
   },
   /** One page of conversations, "date DESC" unless an order is given, `chatInfo` parsed. */
   getChatListBySql(

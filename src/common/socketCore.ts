@@ -474,31 +474,37 @@ function conversationPair(filter: Filter | null): [unknown, unknown] | null {
   return looseEquals(there.activeId, back.passiveId) && looseEquals(there.passiveId, back.activeId) ? [there.activeId, there.passiveId] : null
 }
 
-/** A conversation's newest page, read ahead while its window opens. */
-let readAhead: { name: string; pair: [unknown, unknown]; writes: number; rows: Promise<SqlRow[]> } | null = null
-
 /**
- * Reads a conversation's newest page now, for the window about to open on it: the store's round trip
- * then overlaps the page's own start, and the window draws its messages with its first frame.
+ * One read made ahead of the page that will ask for it (at the tap that opens it), so the store's round trip
+ * overlaps the page's start and the page draws its rows with its first frame. The page's first read takes it,
+ * once, unless something was stored since, the user changed or it was asked for another `key`.
  */
+function readAheadSlot<K>(sameKey: (a: K, b: K) => boolean) {
+  let ahead: { name: string; key: K; writes: number; rows: Promise<SqlRow[]> } | null = null
+  return {
+    /** Keeps `rows` for `key`; settles, never failing, once they are read (or could not be). */
+    keep(name: string, key: K, rows: Promise<SqlRow[]>): Promise<void> {
+      ahead = { name, key, writes: writesAsked, rows }
+      return rows.then(
+        () => {},
+        () => {},
+      )
+    },
+    take(key: K): Promise<SqlRow[]> | null {
+      const kept = ahead
+      ahead = null
+      return kept && kept.name === databaseName() && kept.writes === writesAsked && sameKey(kept.key, key) ? kept.rows : null
+    },
+  }
+}
+
+const conversationAhead = readAheadSlot<[unknown, unknown]>((a, b) => looseEquals(a[0], b[0]) && looseEquals(a[1], b[1]))
+
+/** Reads a conversation's newest page now, for the window about to open on it. */
 export function readConversationAhead(userId: number | string, partnerId: number | string): Promise<void> {
   const name = databaseName()
   if (name === null) return Promise.resolve()
-  const rows = withStore((store) => getConversationPage(store, userId, partnerId, 1, MESSAGE_PAGE_SIZE))
-  readAhead = { name, pair: [userId, partnerId], writes: writesAsked, rows }
-  // Settles once the page is read, or could not be: the window then reads it itself.
-  return rows.then(
-    () => {},
-    () => {},
-  )
-}
-
-/** The page read ahead for this conversation, once, unless something was stored since or the user changed. */
-function takeReadAhead(pair: [unknown, unknown]): Promise<SqlRow[]> | null {
-  const ahead = readAhead
-  readAhead = null
-  if (!ahead || ahead.name !== databaseName() || ahead.writes !== writesAsked) return null
-  return looseEquals(ahead.pair[0], pair[0]) && looseEquals(ahead.pair[1], pair[1]) ? ahead.rows : null
+  return conversationAhead.keep(name, [userId, partnerId], withStore((store) => getConversationPage(store, userId, partnerId, 1, MESSAGE_PAGE_SIZE)))
 }
 
 /** One page (from 1) of 20 messages, newest first, with `activeInfo` parsed; no callback when the store fails. */
@@ -516,7 +522,7 @@ export async function getMessageBySql(
     )
   let rows: SqlRow[]
   try {
-    const ahead = page === 1 && pair ? takeReadAhead(pair) : null
+    const ahead = page === 1 && pair ? conversationAhead.take(pair) : null
     // A read ahead that failed is read again, as if there had been none.
     rows = ahead ? await ahead.catch(read) : await read()
   } catch {
@@ -525,32 +531,16 @@ export async function getMessageBySql(
   callback(rows.map((row) => ({ ...row, activeInfo: parsePartyInfo(row.activeInfo) }) as StoredChatMessage))
 }
 
-/** The whole conversation list, read ahead while the chat tab opens. */
-let listAhead: { name: string; writes: number; rows: Promise<SqlRow[]> } | null = null
+const listAhead = readAheadSlot<null>(() => true)
 
 const readChatList = (page: number, filter: Filter | null, order: Order | null) =>
   withStore((name) => getDataList(name, CHAT_LIST, page, CHAT_LIST_PAGE_SIZE, filter, order || 'date DESC'))
 
-/**
- * Reads the whole conversation list now, for the chat tab about to show: its first read then takes it, and
- * the tab draws its rows with its first frame. Settles, never failing, once the list is in.
- */
+/** Reads the whole conversation list now, for the chat tab about to show. */
 export function readChatListAhead(): Promise<void> {
   const name = databaseName()
   if (name === null || storedUserId() === null) return Promise.resolve()
-  const rows = readChatList(1, null, null)
-  listAhead = { name, writes: writesAsked, rows }
-  return rows.then(
-    () => {},
-    () => {},
-  )
-}
-
-/** The list read ahead, once, unless something was stored since or the user changed. */
-function takeListAhead(): Promise<SqlRow[]> | null {
-  const ahead = listAhead
-  listAhead = null
-  return ahead && ahead.name === databaseName() && ahead.writes === writesAsked ? ahead.rows : null
+  return listAhead.keep(name, null, readChatList(1, null, null))
 }
 
 /** One page of conversations ("date DESC" unless an order is given) with `chatInfo` parsed. */
@@ -567,7 +557,7 @@ export async function getChatListBySql(
   let rows: SqlRow[]
   try {
     const whole = page === 1 && filter === null && (!order || order === 'date DESC')
-    const ahead = whole ? takeListAhead() : null
+    const ahead = whole ? listAhead.take(null) : null
     const read = () => readChatList(page, filter, order)
     // A read ahead that failed is read again, as if there had been none.
     rows = ahead ? await ahead.catch(read) : await read()

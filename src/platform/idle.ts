@@ -1,5 +1,5 @@
-// Work that can wait for the main thread to have nothing else to do. Browsers without idle callbacks
-// run it in the next task.
+// Work that can wait for the main thread to have nothing else to do (browsers without idle callbacks run it
+// in the next task), and waits that must not hold a tap up for long.
 
 /**
  * The longest a task for idle time waits for an idle period: a still page may be given none (the browser
@@ -18,4 +18,9 @@ export function onIdle(task: () => void, timeoutMs?: number): () => void {
   }
   const handle = setTimeout(task, 0)
   return () => clearTimeout(handle)
+}
+
+/** Settles when `work` does or after `ms`, whichever comes first; never fails. */
+export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return Promise.race([work.then(() => {}, () => {}), new Promise<void>((resolve) => setTimeout(resolve, ms))])
 }

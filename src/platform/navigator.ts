@@ -4,6 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { isRegistered, routes, tabBarConfig, type PagePath, type PageUrl, type TabItem } from '@/pages'
 import { callHook, createPageInstance, type PageInstance, type PageQuery } from './page'
+import { waitAtMost } from './idle'
 import { buildQuery, splitUrl, type QueryValues } from './query'
 
 export interface NavError {
@@ -239,7 +240,7 @@ export const TAB_PREPARE_WAIT_MS = 100
 export function tabPrepared(path: string): Promise<void> {
   const prepare = tabPreparers.get(stripSlash(path))
   if (!prepare) return Promise.resolve()
-  return Promise.race([prepare().catch(() => {}), new Promise<void>((resolve) => setTimeout(resolve, TAB_PREPARE_WAIT_MS))])
+  return waitAtMost(prepare(), TAB_PREPARE_WAIT_MS)
 }
 
 /** Shows a tab slot's page and closes every page that is not a tab page. */
