@@ -57,6 +57,13 @@ const CHAT_WINDOW = pageLayer('pages/xiaoxi/yh_xx')
 const STORED = 100_000
 const CONVERSATION = 5000
 const PARTNERS = 200
+const WINDOW_FILLED = `() => {
+  const w = document.querySelector('${CHAT_WINDOW}')
+  if (!w || !w.checkVisibility({ visibilityProperty: true })) return false
+  const shown = w.querySelectorAll('.chat-message')
+  const area = w.querySelector('.messages')
+  return shown.length >= 20 || (shown.length > 0 && !!area && shown[shown.length - 1].getBoundingClientRect().top <= area.getBoundingClientRect().top)
+}`
 
 async function measureChat(page: Page): Promise<Record<string, number[]>> {
   const userId = (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id
@@ -105,7 +112,8 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
     await page.locator(`${CHAT_LIST} .entry[data-id="${partnerId}"]`).scrollIntoViewIfNeeded()
     await page.waitForTimeout(GLANCE_MS)
     results['open a 5,000-message conversation']!.push(
-      await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, `() => { const w = document.querySelector('${CHAT_WINDOW}'); return !!w && w.checkVisibility({ visibilityProperty: true }) && w.querySelectorAll('.chat-message').length >= 20 }`),
+      // Shown: messages up to the top of the window's message area (or its whole first page of 20).
+      await timeUntil(page, `${CHAT_LIST} .entry[data-id="${partnerId}"]`, WINDOW_FILLED),
     )
     const text = `测速${i}`
     await page.locator(CHAT_WINDOW).getByPlaceholder('请输入内容').fill(text)

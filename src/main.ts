@@ -6,8 +6,8 @@ import { installAppLifecycle, launch } from './launch'
 import { ENTRY_PAGE } from './pages'
 import { loadPage, PREFETCH_AFTER_MS, prefetchAround } from './pageLoaders'
 import { startAppLifecycle } from './platform/app'
-import { IDLE_WAIT_MS, onIdle } from './platform/idle'
-import { mountedPages, onTopPage, preloadPage, prepareTab, setPageLoader, startNavigator, tabBar } from './platform/navigator'
+import { IDLE_WAIT_MS, onIdle, onQuietIdle } from './platform/idle'
+import { mountTabAhead, mountedPages, onTopPage, prepareTab, setPageLoader, startNavigator, tabBar } from './platform/navigator'
 import { installSecureStore } from './platform/secureStore'
 import { prepareToast } from './platform/ui'
 import { pinia } from './store'
@@ -22,23 +22,30 @@ setPageLoader(loadPage)
 prepareTab(CHAT_TAB_PAGE, () => socketService.readChatListAhead())
 onTopPage((path) => {
   prefetchAround(path, tabBar.items.map((item) => item.pagePath))
-  preloadChatTab()
+  mountTabsAhead()
 })
 
 /**
- * Mounts the chat tab under the page on top, in idle time, whenever it is not mounted (after the first screen,
- * a sign-in or a role change): its load only listens for new messages (it reads its conversations when shown),
- * and its first showing, the slowest of the tab switches, is then only a reload.
+ * Mounts the pages of the tab slots under the page on top, one per quiet idle period, whenever one is not
+ * mounted (after the first screen, a sign-in or a role change): a first showing then only starts the page,
+ * which loads its data as it would have (see `mountTabAhead`), instead of building it in the tap.
  */
-let chatTabQueued = false
-const chatTabMounted = () => mountedPages().some((page) => page.path === CHAT_TAB_PAGE)
-function preloadChatTab(): void {
-  if (!afterFirstScreen || chatTabQueued || chatTabMounted()) return
-  chatTabQueued = true
-  onIdle(() => {
-    chatTabQueued = false
-    if (!chatTabMounted()) preloadPage({ url: `/${CHAT_TAB_PAGE}` })
-  }, IDLE_WAIT_MS)
+let mountingAhead = false
+/** Slot pages that could not be mounted (no such page, or its code failed to load): left to their tap. */
+const unmountable = new Set<string>()
+function mountTabsAhead(): void {
+  if (!afterFirstScreen || mountingAhead) return
+  const mounted = new Set(mountedPages().map((page) => page.path as string))
+  const next = tabBar.items.map((item) => item.pagePath.replace(/^\/+/, '')).find((path) => !mounted.has(path) && !unmountable.has(path))
+  if (next === undefined) return
+  mountingAhead = true
+  onQuietIdle(() => {
+    void mountTabAhead(next).then(() => {
+      if (!mountedPages().some((page) => page.path === next)) unmountable.add(next)
+      mountingAhead = false
+      mountTabsAhead()
+    })
+  })
 }
 
 const app = createApp(App)
@@ -55,5 +62,5 @@ let afterFirstScreen = false
 setTimeout(() => {
   afterFirstScreen = true
   onIdle(prepareToast, IDLE_WAIT_MS)
-  preloadChatTab()
+  mountTabsAhead()
 }, PREFETCH_AFTER_MS)

@@ -2,7 +2,7 @@
 // their first opening does not wait for the network and the parse. A page opened before its code
 // arrived loads it as before; both wait for the same import.
 
-import { IDLE_WAIT_MS, onIdle } from '@/platform/idle'
+import { onQuietIdle } from '@/platform/idle'
 
 export interface PrefetchOptions {
   /** The lazy chunk of each page that has one. */
@@ -19,25 +19,8 @@ export interface PrefetchOptions {
   fetched?: Set<string>
 }
 
-/** Prefetching waits for this long without a tap: a chunk taken in while the person is tapping delays what the next tap shows. */
-const INPUT_QUIET_MS = 1000
-let lastInput = Number.NEGATIVE_INFINITY
-if (typeof addEventListener === 'function') {
-  for (const type of ['pointerdown', 'click', 'keydown']) addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
-}
-
-/** Runs the task in an idle period, or after a second without one, and never right after a tap. */
-function whenIdle(task: () => void): void {
-  const attempt = () => {
-    const quietFor = performance.now() - lastInput
-    if (quietFor < INPUT_QUIET_MS) setTimeout(() => onIdle(attempt, IDLE_WAIT_MS), INPUT_QUIET_MS - quietFor)
-    else task()
-  }
-  onIdle(attempt, IDLE_WAIT_MS)
-}
-
 export function createPrefetcher(options: PrefetchOptions) {
-  const idle = options.idle ?? whenIdle
+  const idle = options.idle ?? onQuietIdle
   const fetched = options.fetched ?? new Set<string>()
   let links: Readonly<Record<string, readonly string[]>> = {}
   /** The page on top and its tab slots, kept until the target map is in. */

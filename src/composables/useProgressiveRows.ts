@@ -1,9 +1,12 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { onIdle } from '@/platform/idle'
 
 /** Rows drawn at once: a tall phone's screenful of list rows. */
 export const FIRST_ROWS = 14
 /** Rows added for each frame after the first, so no frame holds up a tap for long. */
 export const ROWS_PER_FRAME = 40
+/** The longest more rows wait for an idle period after a frame. */
+const ROWS_IDLE_WAIT_MS = 100
 
 /**
  * The rows of a long list to draw: the first screenful at once and the rest over the following frames,
@@ -13,14 +16,15 @@ export const ROWS_PER_FRAME = 40
 export function useProgressiveRows<T>(rows: Ref<readonly T[]>, first = FIRST_ROWS, perFrame = ROWS_PER_FRAME) {
   const drawn = ref(first)
   let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelIdle: (() => void) | undefined
   let pending = false
 
-  // More rows come in the task after a frame has been drawn: added in the frame's own callback, they would
-  // be laid out and painted with the rows that frame was meant to show alone.
+  // More rows come in idle time after a frame has been drawn: added in the frame's own callback, they would
+  // be laid out and painted with the rows that frame was meant to show alone, and in the task right after it
+  // they would hold up whatever the person does next.
   function afterNextFrame(): void {
     pending = true
-    frame = requestAnimationFrame(() => (timer = setTimeout(grow)))
+    frame = requestAnimationFrame(() => (cancelIdle = onIdle(grow, ROWS_IDLE_WAIT_MS)))
   }
 
   function grow(): void {
@@ -38,7 +42,7 @@ export function useProgressiveRows<T>(rows: Ref<readonly T[]>, first = FIRST_ROW
   )
   onScopeDispose(() => {
     cancelAnimationFrame(frame)
-    clearTimeout(timer)
+    cancelIdle?.()
   })
 
   return computed(() => (rows.value.length > drawn.value ? rows.value.slice(0, drawn.value) : rows.value))

@@ -24,3 +24,20 @@ export function onIdle(task: () => void, timeoutMs?: number): () => void {
 export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([work.then(() => {}, () => {}), new Promise<void>((resolve) => setTimeout(resolve, ms))])
 }
+
+/** Work for idle time waits for this long without a tap: work done while the person is tapping delays what the next tap shows. */
+const INPUT_QUIET_MS = 1000
+let lastInput = Number.NEGATIVE_INFINITY
+if (typeof addEventListener === 'function') {
+  for (const type of ['pointerdown', 'click', 'keydown']) addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true })
+}
+
+/** Runs `task` in an idle period, or after `IDLE_WAIT_MS` without one, and never within a second of a tap. */
+export function onQuietIdle(task: () => void): void {
+  const attempt = () => {
+    const quietFor = performance.now() - lastInput
+    if (quietFor < INPUT_QUIET_MS) setTimeout(() => onIdle(attempt, IDLE_WAIT_MS), INPUT_QUIET_MS - quietFor)
+    else task()
+  }
+  onIdle(attempt, IDLE_WAIT_MS)
+}

@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  mountTabAhead,
   prepareTab,
   preloadPage,
   redirectTo,
@@ -153,6 +154,35 @@ describe('navigator', () => {
     switchTab({ url: '/pages/yonghu/dd/index' })
     await flushAll()
     expect(events.slice(2)).toEqual(['my/login unload', 'dd/index show'])
+  })
+
+  it('mounts a tab page ahead without starting it, and starts it with load, show and ready when first shown', async () => {
+    const { wrapper } = await start()
+    await mountTabAhead('/pages/yonghu/dd/index')
+    await flushAll()
+    expect(wrapper.find('[data-page="pages/yonghu/dd/index"]').exists()).toBe(true)
+    expect(events).toEqual([])
+    switchTab({ url: '/pages/yonghu/dd/index' })
+    await flushAll()
+    expect(events).toEqual(['index/index hide', 'dd/index load {}', 'dd/index show', 'dd/index ready'])
+    events.length = 0
+    switchTab({ url: '/pages/yonghu/index/index' })
+    switchTab({ url: '/pages/yonghu/dd/index' })
+    await flushAll()
+    expect(events).toEqual(['dd/index hide', 'index/index show', 'index/index hide', 'dd/index show'])
+  })
+
+  it('mounts ahead only tab pages not mounted yet, and a page closed before its showing is never started', async () => {
+    const { wrapper } = await start()
+    await mountTabAhead('/pages/yonghu/my/login')
+    await mountTabAhead('/pages/nope/index')
+    await mountTabAhead('/pages/yonghu/index/index')
+    await mountTabAhead('/pages/xiaoxi/index')
+    await flushAll()
+    expect(wrapper.findAll('[data-page]').map((layer) => layer.attributes('data-page'))).toEqual(['pages/yonghu/index/index', 'pages/xiaoxi/index'])
+    reLaunch({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(events).toEqual(['index/index unload', 'my/login load {}', 'my/login show', 'my/login ready'])
   })
 
   it('follows re-pointed tab slots and shows a badge on a slot', async () => {

@@ -137,7 +137,8 @@ function retop(before: PageInstance | undefined): void {
     before.shown = false
     callHook(before, 'hide')
   }
-  if (after && after.phase === 'loaded' && !after.shown) {
+  if (after && waitingForShow.delete(after)) start(after)
+  else if (after && after.phase === 'loaded' && !after.shown) {
     after.shown = true
     callHook(after, 'show')
   }
@@ -146,6 +147,7 @@ function retop(before: PageInstance | undefined): void {
 }
 
 function unload(page: PageInstance): void {
+  waitingForShow.delete(page)
   if (page.phase === 'unloaded') return
   const wasLoaded = page.phase === 'loaded'
   page.phase = 'unloaded'
@@ -157,9 +159,21 @@ function unload(page: PageInstance): void {
   }
 }
 
+/** Tab pages mounted by `mountTabAhead`, and those of them mounted but not yet shown. */
+const mountedAhead = new WeakSet<PageInstance>()
+const waitingForShow = new Set<PageInstance>()
+
 /** Called by the page host once the page's component is mounted: load, show when on top, ready. */
 export function pageMounted(page: PageInstance): void {
   if (page.phase !== 'created') return
+  if (mountedAhead.has(page) && currentPage() !== page) {
+    waitingForShow.add(page)
+    return
+  }
+  start(page)
+}
+
+function start(page: PageInstance): void {
   page.phase = 'loaded'
   callHook(page, 'load', { ...page.query })
   if (currentPage() === page) {
@@ -278,6 +292,21 @@ export function reLaunch(options: NavigateOptions): void {
     retop(undefined)
     return null
   })
+}
+
+/**
+ * Mounts a tab slot's page under the page on top, so that its first showing only starts it: its load, show
+ * and ready wait for that showing, so what it reads then is as fresh as without this. Resolves once the page
+ * is in the mounted set (or there is nothing to mount); never fails.
+ */
+export function mountTabAhead(path: string): Promise<void> {
+  const tabPath = stripSlash(path)
+  return enqueue(async () => {
+    if (!isRegistered(tabPath) || !isTabPath(tabPath) || state.tabs.has(tabPath)) return
+    const page = await instantiate(tabPath, {})
+    mountedAhead.add(page)
+    state.tabs = new Map(state.tabs).set(tabPath, page)
+  }).catch(() => {})
 }
 
 /** Loads a tab page in the background so that switching to it is instant. */

@@ -62,9 +62,12 @@ describe('the chat window opening', () => {
     expect(app.win().text()).toContain('陈桂芳')
   })
 
-  it('shows the newest 20 of the conversation only, newest first in the bottom-up area, and marks it read once', async () => {
+  it('shows the newest 20 of the conversation only, newest first in the bottom-up area, a screenful with the first frame, and marks it read once', async () => {
     const setRead = vi.spyOn(socketService, 'setRead')
     const app = await open({ messages: [...conversation(25), message({ id: 900, activeId: OTHER })] })
+    expect(app.shownIds()).toEqual(Array.from({ length: 12 }, (_, i) => 25 - i))
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushAll()
     expect(app.shownIds()).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i))
     expect(setRead.mock.calls).toEqual([[String(PARTNER)]])
   })
