@@ -1,8 +1,8 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { onIdle } from '@/platform/idle'
 
-/** Rows drawn at once: a tall phone's screenful of list rows. */
-export const FIRST_ROWS = 14
+/** Rows drawn at once: a little more than the ten or so list rows a phone's screen holds. */
+export const FIRST_ROWS = 12
 /** Rows added for each frame after the first, so no frame holds up a tap for long. */
 export const ROWS_PER_FRAME = 40
 /** The longest more rows wait for an idle period after a frame. */

@@ -64,12 +64,20 @@ describe('the chat window opening', () => {
 
   it('shows the newest 20 of the conversation only, newest first in the bottom-up area, a screenful with the first frame, and marks it read once', async () => {
     const setRead = vi.spyOn(socketService, 'setRead')
-    const app = await open({ messages: [...conversation(25), message({ id: 900, activeId: OTHER })] })
-    expect(app.shownIds()).toEqual(Array.from({ length: 12 }, (_, i) => 25 - i))
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
-    await flushAll()
-    expect(app.shownIds()).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i))
-    expect(setRead.mock.calls).toEqual([[String(PARTNER)]])
+    // Frames come only when the test draws one.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    try {
+      const app = await open({ messages: [...conversation(25), message({ id: 900, activeId: OTHER })] })
+      expect(app.shownIds()).toEqual(Array.from({ length: 12 }, (_, i) => 25 - i))
+      for (const callback of frames.splice(0)) callback(0)
+      await new Promise((resolve) => setTimeout(resolve))
+      await flushAll()
+      expect(app.shownIds()).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i))
+      expect(setRead.mock.calls).toEqual([[String(PARTNER)]])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('adds the next older page near the oldest message and drops a page asked before a reload', async () => {
