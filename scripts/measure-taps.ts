@@ -1,7 +1,7 @@
 // How fast taps answer with the CPU slowed tenfold: a tab switch, opening a page and going back, and the
 // chat taps over a full device store.
 // Run after `npx vite build`: `npx tsx scripts/measure-taps.ts` (`TAPS_ROUNDS=10` for more rounds,
-// `TAPS_ALL=1` to print every tap's time as well).
+// `TAPS_ALL=1` to print every tap's time as well, `TAPS_ONLY=chat` for the chat taps alone).
 import type { Page } from 'playwright-core'
 import { deviceChatReady, deviceSql, signInFromHome, startRoad } from '../e2e/harness.ts'
 import { DEMO_ACCOUNTS } from '../server/seed.ts'
@@ -140,15 +140,21 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
   await page.waitForTimeout(LOOK_MS)
   const results: Record<string, number[]> = { 'tab switch': [], 'open a page': [], 'back': [] }
-  for (let i = 0; i < ROUNDS; i++) {
-    results['tab switch']!.push(await timeTap(page, '.tab-bar [data-slot="1"]', pageLayer('pages/yonghu/shangjia/index')))
-    results['tab switch']!.push(await timeTap(page, '.tab-bar [data-slot="0"]', CUSTOMER_HOME))
-    results['open a page']!.push(await timeTap(page, `${CUSTOMER_HOME} [data-key="denglu"]`, pageLayer('pages/yonghu/my/login')))
-    results['back']!.push(await timeTap(page, `${pageLayer('pages/yonghu/my/login')} .back`, CUSTOMER_HOME))
+  for (let i = 0; i < (process.env.TAPS_ONLY === 'chat' ? 0 : ROUNDS); i++) {
+    // A person glances at each screen before the next tap, as between the chat taps below.
+    const glanceThenTap = async (what: string, tap: string, shown: string) => {
+      await page.waitForTimeout(GLANCE_MS)
+      results[what]!.push(await timeTap(page, tap, shown))
+    }
+    await glanceThenTap('tab switch', '.tab-bar [data-slot="1"]', pageLayer('pages/yonghu/shangjia/index'))
+    await glanceThenTap('tab switch', '.tab-bar [data-slot="0"]', CUSTOMER_HOME)
+    await glanceThenTap('open a page', `${CUSTOMER_HOME} [data-key="denglu"]`, pageLayer('pages/yonghu/my/login'))
+    await glanceThenTap('back', `${pageLayer('pages/yonghu/my/login')} .back`, CUSTOMER_HOME)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   Object.assign(results, await measureChat(page))
   for (const [what, times] of Object.entries(results)) {
+    if (times.length === 0) continue
     console.log(`CPU ×${SLOWDOWN}, ${what}: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`)
     if (process.env.TAPS_ALL) console.log(`  ${times.map((t) => t.toFixed(0)).join(" ")}`)
   }
