@@ -19,7 +19,7 @@ declare module 'vue' {
     AttemptReview: typeof import('./src/components/exam/AttemptReview.vue')['default']
     CertificateForm: typeof import('./src/components/certificate/CertificateForm.vue')['default']
     CertificationFooter: typeof import('./src/components/certification/CertificationFooter.vue')['default']
-    ChatMessageItem: typeof import('./src/components/ChatMessageItem.vue')['default']
+    ChatMessageList: typeof import('./src/components/ChatMessageList.vue')['default']
     ChatSampleWindow: typeof import('./src/components/ChatSampleWindow.vue')['default']
     CommentRecordList: typeof import('./src/components/records/CommentRecordList.vue')['default']
     CourseCatalogue: typeof import('./src/components/course/CourseCatalogue.vue')['default']
