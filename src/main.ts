@@ -33,15 +33,23 @@ onTopPage((path) => {
 let mountingAhead = false
 /** Slot pages that could not be mounted (no such page, or its code failed to load): left to their tap. */
 const unmountable = new Set<string>()
-function mountTabsAhead(): void {
-  if (!afterFirstScreen || mountingAhead) return
+const slotPaths = () => tabBar.items.map((item) => item.pagePath.replace(/^\/+/, ''))
+function nextToMount(): string | undefined {
   const mounted = new Set(mountedPages().map((page) => page.path as string))
-  const next = tabBar.items.map((item) => item.pagePath.replace(/^\/+/, '')).find((path) => !mounted.has(path) && !unmountable.has(path))
-  if (next === undefined) return
+  return slotPaths().find((path) => !mounted.has(path) && !unmountable.has(path))
+}
+function mountTabsAhead(): void {
+  if (!afterFirstScreen || mountingAhead || nextToMount() === undefined) return
   mountingAhead = true
   onQuietIdle(() => {
+    // Taken now: the slots may have been re-pointed (a role change) while this waited.
+    const next = nextToMount()
+    if (next === undefined) {
+      mountingAhead = false
+      return
+    }
     void mountTabAhead(next).then(() => {
-      if (!mountedPages().some((page) => page.path === next)) unmountable.add(next)
+      if (!mountedPages().some((page) => page.path === next) && slotPaths().includes(next)) unmountable.add(next)
       mountingAhead = false
       mountTabsAhead()
     })
