@@ -140,12 +140,12 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
   await page.waitForTimeout(LOOK_MS)
   const results: Record<string, number[]> = { 'tab switch': [], 'open a page': [], 'back': [] }
+  // A person glances at each screen before the next tap, as between the chat taps below.
+  const glanceThenTap = async (what: string, tap: string, shown: string) => {
+    await page.waitForTimeout(GLANCE_MS)
+    results[what]!.push(await timeTap(page, tap, shown))
+  }
   for (let i = 0; i < (process.env.TAPS_ONLY === 'chat' ? 0 : ROUNDS); i++) {
-    // A person glances at each screen before the next tap, as between the chat taps below.
-    const glanceThenTap = async (what: string, tap: string, shown: string) => {
-      await page.waitForTimeout(GLANCE_MS)
-      results[what]!.push(await timeTap(page, tap, shown))
-    }
     await glanceThenTap('tab switch', '.tab-bar [data-slot="1"]', pageLayer('pages/yonghu/shangjia/index'))
     await glanceThenTap('tab switch', '.tab-bar [data-slot="0"]', CUSTOMER_HOME)
     await glanceThenTap('open a page', `${CUSTOMER_HOME} [data-key="denglu"]`, pageLayer('pages/yonghu/my/login'))

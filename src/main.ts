@@ -7,7 +7,7 @@ import { ENTRY_PAGE } from './pages'
 import { loadPage, PREFETCH_AFTER_MS, prefetchAround } from './pageLoaders'
 import { startAppLifecycle } from './platform/app'
 import { IDLE_WAIT_MS, onIdle, onQuietIdle } from './platform/idle'
-import { mountTabAhead, mountedPages, onTopPage, prepareTab, setPageLoader, startNavigator, tabBar } from './platform/navigator'
+import { mountTabAhead, mountedPages, onTopPage, prepareTab, setPageLoader, startNavigator, tabBar, tabSlotPaths } from './platform/navigator'
 import { installSecureStore } from './platform/secureStore'
 import { prepareToast } from './platform/ui'
 import { pinia } from './store'
@@ -33,10 +33,9 @@ onTopPage((path) => {
 let mountingAhead = false
 /** Slot pages that could not be mounted (no such page, or its code failed to load): left to their tap. */
 const unmountable = new Set<string>()
-const slotPaths = () => tabBar.items.map((item) => item.pagePath.replace(/^\/+/, ''))
 function nextToMount(): string | undefined {
   const mounted = new Set(mountedPages().map((page) => page.path as string))
-  return slotPaths().find((path) => !mounted.has(path) && !unmountable.has(path))
+  return tabSlotPaths().find((path) => !mounted.has(path) && !unmountable.has(path))
 }
 function mountTabsAhead(): void {
   if (!afterFirstScreen || mountingAhead || nextToMount() === undefined) return
@@ -49,7 +48,7 @@ function mountTabsAhead(): void {
       return
     }
     void mountTabAhead(next).then(() => {
-      if (!mountedPages().some((page) => page.path === next) && slotPaths().includes(next)) unmountable.add(next)
+      if (!mountedPages().some((page) => page.path === next) && tabSlotPaths().includes(next)) unmountable.add(next)
       mountingAhead = false
       mountTabsAhead()
     })

@@ -91,8 +91,13 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return queue
 }
 
+/** The page paths of the tab slots, in slot order, as they point now. */
+export function tabSlotPaths(): string[] {
+  return tabBar.items.map((item) => stripSlash(item.pagePath))
+}
+
 function isTabPath(path: string): boolean {
-  return tabBar.items.some((item) => stripSlash(item.pagePath) === path)
+  return tabSlotPaths().includes(path)
 }
 
 function stripSlash(path: string): string {
