@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOSTILE_NAME } from '../server/directory/profileSeed.ts'
-import { startProbeRoad, type ProbeRoad } from './harness'
+import { addressOf, startProbeRoad, type ProbeRoad } from './harness'
 import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn } from './roads'
 
 // The practitioner's home tiles come later; until then the probe bar opens its merchant directory.
@@ -35,8 +35,8 @@ async function search(layer: Locator, text: string): Promise<void> {
 }
 
 /** The hash the app keeps for the page on top, read back as its query. */
-async function topQuery(page: Page): Promise<Record<string, string>> {
-  const hash = await page.evaluate(() => location.hash)
+async function topQuery(page: Page, path: string): Promise<Record<string, string>> {
+  const hash = await addressOf(page, path)
   return Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))
 }
 
@@ -82,7 +82,7 @@ describe('directories and profiles', () => {
     await hostile.getByRole('button', { name: '聊天' }).click()
     const chat = await shown(page, 'pages/xiaoxi/yh_xx')
     await expect.poll(() => chat.locator('.title-bar').textContent()).toContain(HOSTILE_NAME)
-    expect(await topQuery(page)).toMatchObject({ name: HOSTILE_NAME })
+    expect(await topQuery(page, 'pages/xiaoxi/yh_xx')).toMatchObject({ name: HOSTILE_NAME })
     await page.screenshot({ path: 'e2e/output/profile-chat.png' })
 
     // The merchants by their score, a merchant's staff, and a practitioner's profile from there.

@@ -152,6 +152,12 @@ export async function startProbeRoad(options: { live?: StartOptions['live'] } = 
   }
 }
 
+/** The address hash once it names the page on top, `path`: the app writes it just after the page shows. */
+export async function addressOf(page: Page, path: string): Promise<string> {
+  const hash = await page.waitForFunction((p) => (location.hash.startsWith(`#/${p}`) ? location.hash : null), path)
+  return (await hash.jsonValue()) as string
+}
+
 /** Runs one statement on a page's on-device database through the SQLite worker's own message interface. */
 export async function deviceSql<T = Record<string, unknown>[]>(page: Page, name: string, sql: string, params: unknown[] = [], op: 'all' | 'run' = 'all'): Promise<T> {
   let worker = page.workers().find((w) => w.url().includes('worker'))

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, type Road } from './harness'
+import { addressOf, startRoad, type Road } from './harness'
 import { writeQrClip, writeQrPicture } from './qrCodes'
 import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
 
@@ -105,7 +105,7 @@ describe('customer home road', () => {
     })
     await page.locator(CUSTOMER_HOME).locator('[data-key="saoyisao"]').click()
     await expect.poll(() => page.locator(JOIN).isVisible(), { timeout: 20_000 }).toBe(true)
-    expect(page.url()).toContain(`pages/congyezhe/my/guanlian?id=${merchantId}`)
+    expect(await addressOf(page, 'pages/congyezhe/my/guanlian')).toContain(`?id=${merchantId}`)
     expect(await page.locator('.code-scanner').count()).toBe(0)
     const tracks = await page.evaluate(() =>
       (window as unknown as { keptStreams: MediaStream[] }).keptStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
@@ -127,7 +127,7 @@ describe('customer home road', () => {
     await (await chooser).setFiles(picture())
     if (joins) {
       await expect.poll(() => page.locator(JOIN).isVisible(), { timeout: 15_000 }).toBe(true)
-      expect(page.url()).toContain(`pages/congyezhe/my/guanlian?id=${merchantId}`)
+      expect(await addressOf(page, 'pages/congyezhe/my/guanlian')).toContain(`?id=${merchantId}`)
     } else {
       await expect.poll(() => page.locator('.van-toast').filter({ hasText: '未能识别' }).isVisible(), { timeout: 15_000 }).toBe(true)
       expect(await page.locator(JOIN).count()).toBe(0)

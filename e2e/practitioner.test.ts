@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, type Road } from './harness'
+import { addressOf, startRoad, type Road } from './harness'
 import { DEMO, openSignIn, pageLayer, submitSignIn, signByFinger } from './roads'
 
 const HOME = pageLayer('pages/congyezhe/index/index')
@@ -43,7 +43,7 @@ describe('practitioner road', () => {
 
     const answer = page.locator(pageLayer('pages/congyezhe/order/order'))
     await expect.poll(() => answer.getByText('订单协议').isVisible()).toBe(true)
-    const subOrderId = Number(await page.evaluate(() => location.hash.match(/id=(\d+)/)?.[1]))
+    const subOrderId = Number((await addressOf(page, 'pages/congyezhe/order/order')).match(/id=(\d+)/)?.[1])
     await answer.getByText('同意《用户协议模板》并签字').click()
     const popup = page.locator('.agreement-popup')
     await expect.poll(() => popup.getByText('用户协议模板').isVisible()).toBe(true)
@@ -77,7 +77,7 @@ describe('practitioner road', () => {
     await page.locator(HOME).locator('.todo-row', { hasText: '邀请' }).first().click()
     const invite = page.locator(pageLayer('pages/congyezhe/daiban/invite'))
     await expect.poll(() => invite.getByText('时间：').isVisible()).toBe(true)
-    const inviteId = Number(await page.evaluate(() => JSON.parse(decodeURIComponent(location.hash.match(/data=([^&]+)/)?.[1] ?? '""')).id))
+    const inviteId = Number(JSON.parse(decodeURIComponent((await addressOf(page, 'pages/congyezhe/daiban/invite')).match(/data=([^&]+)/)?.[1] ?? '""')).id)
     await invite.getByRole('button', { name: '同意', exact: true }).click()
     await expect.poll(() => page.locator(HOME).isVisible()).toBe(true)
     const answered = db.prepare('SELECT status, enterprise_user_id AS e, employee_user_id AS p FROM invites WHERE id = ?').get(inviteId) as { status: number; e: number; p: number }

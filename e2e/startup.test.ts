@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { startRoad, swipe, type Road } from './harness'
+import { addressOf, startRoad, swipe, type Road } from './harness'
 
 let road: Road
 
@@ -38,7 +38,7 @@ describe('start-up road', () => {
     expect(await home.locator('.title').textContent()).toBe('Kelvora')
     expect(await page.locator('.tab-bar .tab').count()).toBe(5)
     expect(await page.locator('.tab-bar [data-slot="0"]').getAttribute('class')).toContain('selected')
-    expect(page.url()).toContain('#/pages/yonghu/index/index')
+    await addressOf(page, 'pages/yonghu/index/index')
 
     const getAd = apiRequests.find((req) => req.url().endsWith('/index.php/basic/basic/getAd'))
     expect(getAd?.method()).toBe('POST')

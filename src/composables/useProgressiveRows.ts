@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
-import { onIdle } from '@/platform/idle'
+import { onIdleAfterFrame } from '@/platform/idle'
 
 /** Rows drawn at once: a little more than the ten or so list rows a phone's screen holds. */
 export const FIRST_ROWS = 12
@@ -15,8 +15,7 @@ const ROWS_IDLE_WAIT_MS = 100
  */
 export function useProgressiveRows<T>(rows: Ref<readonly T[]>, first = FIRST_ROWS, perFrame = ROWS_PER_FRAME) {
   const drawn = ref(first)
-  let frame = 0
-  let cancelIdle: (() => void) | undefined
+  let cancel: (() => void) | undefined
   let pending = false
 
   // More rows come in idle time after a frame has been drawn: added in the frame's own callback, they would
@@ -24,7 +23,7 @@ export function useProgressiveRows<T>(rows: Ref<readonly T[]>, first = FIRST_ROW
   // they would hold up whatever the person does next.
   function afterNextFrame(): void {
     pending = true
-    frame = requestAnimationFrame(() => (cancelIdle = onIdle(grow, ROWS_IDLE_WAIT_MS)))
+    cancel = onIdleAfterFrame(grow, ROWS_IDLE_WAIT_MS)
   }
 
   function grow(): void {
@@ -40,10 +39,7 @@ export function useProgressiveRows<T>(rows: Ref<readonly T[]>, first = FIRST_ROW
     },
     { immediate: true },
   )
-  onScopeDispose(() => {
-    cancelAnimationFrame(frame)
-    cancelIdle?.()
-  })
+  onScopeDispose(() => cancel?.())
 
   return computed(() => (rows.value.length > drawn.value ? rows.value.slice(0, drawn.value) : rows.value))
 }

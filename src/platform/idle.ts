@@ -20,6 +20,20 @@ export function onIdle(task: () => void, timeoutMs?: number): () => void {
   return () => clearTimeout(handle)
 }
 
+/**
+ * Runs `task` in an idle period after the next frame has been drawn, so it neither joins that frame's
+ * work nor holds up the task right after it; the returned function cancels it if it has not run yet.
+ */
+export function onIdleAfterFrame(task: () => void, timeoutMs?: number): () => void {
+  if (typeof requestAnimationFrame !== 'function') return onIdle(task, timeoutMs)
+  let cancelIdle: (() => void) | undefined
+  const frame = requestAnimationFrame(() => (cancelIdle = onIdle(task, timeoutMs)))
+  return () => {
+    cancelAnimationFrame(frame)
+    cancelIdle?.()
+  }
+}
+
 /** Settles when `work` does or after `ms`, whichever comes first; never fails. */
 export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([work.then(() => {}, () => {}), new Promise<void>((resolve) => setTimeout(resolve, ms))])

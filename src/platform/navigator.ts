@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { isRegistered, routes, tabBarConfig, type PagePath, type PageUrl, type TabItem } from '@/pages'
 import { callHook, createPageInstance, type PageInstance, type PageQuery } from './page'
-import { waitAtMost } from './idle'
+import { onIdleAfterFrame, waitAtMost } from './idle'
 import { buildQuery, splitUrl, type QueryValues } from './query'
 
 export interface NavError {
@@ -391,6 +391,9 @@ export function startNavigator(entry: PageUrl, options: { syncHistory?: boolean 
   return settled()
 }
 
+/** The longest the address waits for an idle period after the frame that shows a new top page. */
+const ADDRESS_WAIT_MS = 200
+
 function installHistorySync(): void {
   let armed = false
   const arm = () => {
@@ -406,13 +409,23 @@ function installHistorySync(): void {
   }
   stopHistorySync?.()
   window.addEventListener('popstate', onPopState)
-  stopHistorySync = () => window.removeEventListener('popstate', onPopState)
-  historySync = () => {
+  // The address follows the page on top in idle time after the frame: written in the navigation's task it
+  // held up showing the page. The entry for the back button is pushed at once, so a quick back still works.
+  let cancelAddress: (() => void) | null = null
+  const writeAddress = () => {
+    cancelAddress = null
     const page = currentPage()
     if (!page) return
-    if (state.stack.length > 1) arm()
     const query = buildQuery(page.query)
     window.history.replaceState(window.history.state, '', `#/${page.path}${query ? `?${query}` : ''}`)
+  }
+  historySync = () => {
+    if (state.stack.length > 1) arm()
+    cancelAddress ??= onIdleAfterFrame(writeAddress, ADDRESS_WAIT_MS)
+  }
+  stopHistorySync = () => {
+    window.removeEventListener('popstate', onPopState)
+    cancelAddress?.()
   }
 }
 
