@@ -5,7 +5,7 @@ import { Resvg } from '@resvg/resvg-js'
 import zxing from '@zxing/library'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FAKE_MEDIA_ARGS, startRoad, type Road } from './harness'
+import { FAKE_MEDIA_ARGS, addressOf, startRoad, type Road } from './harness'
 import { writeQrClip, writeQrPicture } from './qrCodes'
 import { DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
 
@@ -117,7 +117,7 @@ describe('invitation poster road', () => {
     await scanner.getByText('相册').click()
     await (await chooser).setFiles(file)
     await expect.poll(() => practitioner.locator(JOIN).isVisible(), { timeout: 15_000 }).toBe(true)
-    expect(practitioner.url()).toContain(`pages/congyezhe/my/guanlian?id=${merchantId}`)
+    expect(await addressOf(practitioner, 'pages/congyezhe/my/guanlian')).toContain(`?id=${merchantId}`)
   })
 
   it('lets the practitioner add a certificate and edit it, its name with "&" and "#" kept, each waiting for review', async () => {
