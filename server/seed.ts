@@ -72,12 +72,12 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     db.prepare(
       `INSERT INTO enterprises (user_id, company, company_name, company_logo, contact_tel, examine_state, created)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
-    ).run(merchantId, '安康家政', '南京安康家政服务有限公司', `${PICTURES}/seed/logo-ankang.svg`, '025-84561234', now)
+    ).run(merchantId, '安康家政', '南京安康家政服务有限公司', `${PICTURES}/seed/logo-ankang.png`, '025-84561234', now)
     const practitionerId = addUser.run(practitioner!.user, hashes[2], '陈桂芳', DEMO_AREA, '珠江路66号', 0, now)
       .lastInsertRowid
     db.prepare(
       `INSERT INTO employees (user_id, name, photo, tel, service_id, examine_state, created) VALUES (?, ?, ?, ?, '[]', 1, ?)`,
-    ).run(practitionerId, '陈桂芳', `${PICTURES}/seed/photo-chen.svg`, practitioner!.user, now)
+    ).run(practitionerId, '陈桂芳', `${PICTURES}/seed/photo-chen.png`, practitioner!.user, now)
     const addAd = db.prepare('INSERT INTO ads (type, img_path, sort) VALUES (?, ?, ?)')
     SEED_ADS.forEach((ad, i) => addAd.run(ad.type, ad.imgPath, i + 1))
     seedDirectory(db, { passwordHash: hashes[3]!, now, serviceIds: seedServices(db) })

@@ -60,7 +60,7 @@ export function seedProfiles(db: Database, seed: ProfileSeed): void {
 
   const addUser = db.prepare('INSERT INTO users (user, password_hash, name, avatar, created) VALUES (?, ?, ?, ?, ?)')
   const reviewers = REVIEWERS.map((name, i) =>
-    Number(addUser.run(`137000000${String(i).padStart(2, '0')}`, seed.passwordHash, name, `${PICTURES}/photo-${(i % 6) + 1}.svg`, seed.now).lastInsertRowid),
+    Number(addUser.run(`137000000${String(i).padStart(2, '0')}`, seed.passwordHash, name, `${PICTURES}/photo-${(i % 6) + 1}.png`, seed.now).lastInsertRowid),
   )
   const addComment = db.prepare(
     `INSERT INTO comments (user_id, employee_user_id, enterprise_user_id, score, content, date, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -83,7 +83,7 @@ export function seedProfiles(db: Database, seed: ProfileSeed): void {
   STAFF.slice(0, Math.max(0, SEED_MERCHANT_STAFF_TOTAL - bound)).forEach((name, i) => {
     const phone = `139000004${String(i).padStart(2, '0')}`
     const userId = addStaffUser.run(phone, seed.passwordHash, name, DEMO_AREA, `北京东路${10 + i}号`, seed.now).lastInsertRowid
-    addStaff.run(userId, name, `${PICTURES}/photo-${(i % 6) + 1}.svg`, phone, JSON.stringify(serviceIds), i % 3 ? '女' : '男', 3.5 + (i % 4) * 0.5, 4 * i, merchantRecord, seed.now)
+    addStaff.run(userId, name, `${PICTURES}/photo-${(i % 6) + 1}.png`, phone, JSON.stringify(serviceIds), i % 3 ? '女' : '男', 3.5 + (i % 4) * 0.5, 4 * i, merchantRecord, seed.now)
   })
 
   // A directory practitioner carries a name with query characters; one merchant has no logo.

@@ -10,10 +10,10 @@ export const SEED_DIRECTORY_SIZE = 12
 export const SEED_PHOTO_COUNT = 6
 
 export function seedPhoto(i: number): string {
-  return `/pictures/seed/photo-${(i % SEED_PHOTO_COUNT) + 1}.svg`
+  return `/pictures/seed/photo-${(i % SEED_PHOTO_COUNT) + 1}.png`
 }
 export function seedLogo(i: number): string {
-  return `/pictures/seed/logo-${(i % SEED_PHOTO_COUNT) + 1}.svg`
+  return `/pictures/seed/logo-${(i % SEED_PHOTO_COUNT) + 1}.png`
 }
 
 export interface DirectorySeed {

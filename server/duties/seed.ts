@@ -84,5 +84,5 @@ export function seedTaskExtras(db: Database, now: number): void {
     .run('13900000900', practitioner!.hash, '孙丽娟', JSON.stringify(elsewhere), '人民路6号', '320502198706061234', now).lastInsertRowid
   db.prepare(
     `INSERT INTO employees (user_id, name, photo, tel, service_id, examine_state, sex, employee_score, employee_order_num, created) VALUES (?, ?, ?, ?, ?, 1, '女', 4.5, 6, ?)`,
-  ).run(userId, '孙丽娟', '/pictures/seed/photo-3.svg', '13900000900', JSON.stringify(services.slice(0, 3)), now)
+  ).run(userId, '孙丽娟', '/pictures/seed/photo-3.png', '13900000900', JSON.stringify(services.slice(0, 3)), now)
 }

@@ -43,7 +43,7 @@ export function seedOrders(db: Database, now: number): void {
   SEED_MERCHANT_STAFF.forEach((name, i) => {
     const phone = `139000003${String(i).padStart(2, '0')}`
     const userId = addUser.run(phone, practitioner.hash, name, DEMO_AREA, `太平北路${20 + i}号`, `32010219850${i + 1}0${i + 1}122${i}`, now).lastInsertRowid
-    addEmployee.run(userId, name, `/pictures/seed/photo-${i + 2}.svg`, phone, allServices, 4 + i * 0.5, 8 * (i + 1), demoMerchant.id, now)
+    addEmployee.run(userId, name, `/pictures/seed/photo-${i + 2}.png`, phone, allServices, 4 + i * 0.5, 8 * (i + 1), demoMerchant.id, now)
   })
 
   // The demo customer's orders: one waiting for payment, one paid and waiting for its practitioner.

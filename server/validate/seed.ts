@@ -14,7 +14,7 @@ export const SEED_REJECTION_NOTE = '健康证照片不清晰'
 
 const REJECTED: EmployeeForm = {
   name: '王美兰',
-  photo: '/pictures/seed/photo-5.svg',
+  photo: '/pictures/seed/photo-5.png',
   sex: '女',
   idCard: '320102198805126028',
   file1: '/pictures/seed/licence.svg',
