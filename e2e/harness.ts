@@ -26,8 +26,7 @@ export function chromiumPath(): string {
 /** Chromium's stand-in camera and microphone (a moving test picture and a tone), allowed without asking. */
 export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 
-/** Chromium; `extraArgs` adds switches such as a fake camera. */
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+function browserArgs(extraArgs: readonly string[]): string[] {
   const args = [
     ...extraArgs,
     '--disable-gpu',
@@ -39,18 +38,30 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   ]
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+  return args
 }
+
+/** Chromium; `extraArgs` adds switches such as a fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs(extraArgs) })
+}
+
+const PHONE = { viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const
 
 /** A phone-sized browser context. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  return browser.newContext(PHONE)
+}
+
+/**
+ * A phone-sized browser of its own whose profile, and so the app's files, lives on disk as on a phone. A
+ * context of `phoneContext` keeps its files in memory behind the browser process, where every write of the
+ * chat store costs several times what it does on disk.
+ */
+async function phoneOnDisk(extraArgs: readonly string[]): Promise<{ context: BrowserContext; profile: string }> {
+  const profile = mkdtempSync(join(tmpdir(), 'kelvora-profile-'))
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: browserArgs(extraArgs), ...PHONE })
+  return { context, profile }
 }
 
 export interface Road {
@@ -63,19 +74,29 @@ export interface Road {
   close(): Promise<void>
 }
 
-/** The stand-in server on a free port with a fresh database, serving the built app, and a browser. */
-export async function startRoad(options: { browserArgs?: readonly string[] } = {}): Promise<Road> {
+/**
+ * The stand-in server on a free port with a fresh database, serving the built app, and a browser. With
+ * `onDisk`, each page gets a browser whose profile is on disk (see `phoneOnDisk`), as the speed scripts use.
+ */
+export async function startRoad(options: { browserArgs?: readonly string[]; onDisk?: boolean } = {}): Promise<Road> {
   if (!existsSync('dist/index.html')) throw new Error('the app is not built: run `npm run build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
   const server = await startServer({ port: 0, dataDir, staticDir: 'dist' })
   const browser = await launchBrowser(options.browserArgs)
   const contexts: BrowserContext[] = []
+  const profiles: string[] = []
   return {
     url: server.url,
     server,
     dataDir,
     browser,
     async newPage() {
+      if (options.onDisk) {
+        const { context, profile } = await phoneOnDisk(options.browserArgs ?? [])
+        contexts.push(context)
+        profiles.push(profile)
+        return context.pages()[0] ?? context.newPage()
+      }
       const context = await phoneContext(browser)
       contexts.push(context)
       return context.newPage()
@@ -84,7 +105,7 @@ export async function startRoad(options: { browserArgs?: readonly string[] } = {
       for (const context of contexts) await context.close().catch(() => {})
       await browser.close()
       await server.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      for (const dir of [dataDir, ...profiles]) rmSync(dir, { recursive: true, force: true })
     },
   }
 }

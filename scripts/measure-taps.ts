@@ -2,6 +2,9 @@
 // chat taps over a full device store.
 // Run after `npx vite build`: `npx tsx scripts/measure-taps.ts` (`TAPS_ROUNDS=10` for more rounds,
 // `TAPS_ALL=1` to print every tap's time as well, `TAPS_ONLY=chat` for the chat taps alone).
+// The browser keeps its profile on disk, as a phone keeps the app's files; `TAPS_IN_MEMORY=1` measures in
+// a context of the end-to-end tests' kind, whose files are kept in memory behind the browser process and
+// where each write of the chat store costs about 15 ms more.
 import type { Page } from 'playwright-core'
 import { deviceChatReady, deviceSql, signInFromHome, startRoad } from '../e2e/harness.ts'
 import { DEMO_ACCOUNTS } from '../server/seed.ts'
@@ -130,7 +133,7 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
   return results
 }
 
-const road = await startRoad()
+const road = await startRoad({ onDisk: !process.env.TAPS_IN_MEMORY })
 try {
   const page = await road.newPage()
   await page.goto(road.url)
