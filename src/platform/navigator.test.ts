@@ -18,7 +18,7 @@ import {
   switchTab,
   TAB_PREPARE_WAIT_MS,
 } from './navigator'
-import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, usePage } from './page'
+import { onPageAhead, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload, usePage } from './page'
 
 const events: string[] = []
 
@@ -29,6 +29,7 @@ function fakePage(path: string) {
       const page = usePage()
       const taps = ref(0)
       const name = path.split('/').slice(-2).join('/')
+      onPageAhead(() => events.push(`${name} ahead`))
       onPageLoad((q) => events.push(`${name} load ${JSON.stringify(q)}`))
       onPageShow(() => events.push(`${name} show`))
       onPageReady(() => events.push(`${name} ready`))
@@ -160,13 +161,18 @@ describe('navigator', () => {
     const { wrapper } = await start()
     await mountTabAhead('/pages/yonghu/dd/index')
     await flushAll()
-    expect(wrapper.find('[data-page="pages/yonghu/dd/index"]').exists()).toBe(true)
-    expect(events).toEqual([])
+    const layer = () => wrapper.find('[data-page="pages/yonghu/dd/index"]').element as HTMLElement
+    // It may draw while it waits, and is laid out meanwhile: hidden, but not skipped.
+    expect(events).toEqual(['dd/index ahead'])
+    expect([layer().style.visibility, layer().style.contentVisibility]).toEqual(['hidden', ''])
+    events.length = 0
     switchTab({ url: '/pages/yonghu/dd/index' })
     await flushAll()
     expect(events).toEqual(['index/index hide', 'dd/index load {}', 'dd/index show', 'dd/index ready'])
     events.length = 0
     switchTab({ url: '/pages/yonghu/index/index' })
+    await flushAll()
+    expect([layer().style.visibility, layer().style.contentVisibility]).toEqual(['hidden', 'hidden'])
     switchTab({ url: '/pages/yonghu/dd/index' })
     await flushAll()
     expect(events).toEqual(['dd/index hide', 'index/index show', 'index/index hide', 'dd/index show'])
@@ -182,7 +188,7 @@ describe('navigator', () => {
     expect(wrapper.findAll('[data-page]').map((layer) => layer.attributes('data-page'))).toEqual(['pages/yonghu/index/index', 'pages/xiaoxi/index'])
     reLaunch({ url: '/pages/yonghu/my/login' })
     await flushAll()
-    expect(events).toEqual(['index/index unload', 'my/login load {}', 'my/login show', 'my/login ready'])
+    expect(events).toEqual(['xiaoxi/index ahead', 'index/index unload', 'my/login load {}', 'my/login show', 'my/login ready'])
   })
 
   it('follows re-pointed tab slots and shows a badge on a slot', async () => {

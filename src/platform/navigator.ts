@@ -173,6 +173,7 @@ export function pageMounted(page: PageInstance): void {
   if (page.phase !== 'created') return
   if (mountedAhead.has(page) && currentPage() !== page) {
     waitingForShow.add(page)
+    callHook(page, 'ahead')
     return
   }
   start(page)

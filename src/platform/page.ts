@@ -13,6 +13,7 @@ export interface TitleButtonTap {
 }
 
 export interface PageHooks {
+  ahead: Array<() => void>
   load: Array<(query: PageQuery) => void>
   ready: Array<() => void>
   show: Array<() => void>
@@ -70,6 +71,7 @@ export function createPageInstance(path: PagePath, query: PageQuery, route: Rout
       searchText: '',
     },
     hooks: {
+      ahead: [],
       load: [],
       ready: [],
       show: [],
@@ -112,6 +114,12 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]): void {
   ;(usePage().hooks[name] as Array<PageHooks[K][number]>).push(fn)
 }
 
+/**
+ * Runs when the page has been mounted ahead of its first showing (a tab slot's page, in idle time). Its load,
+ * show and ready come with that showing; meanwhile it may draw what the phone itself holds, which needs no
+ * session check, so that the showing only brings it up to date.
+ */
+export const onPageAhead = (fn: () => void) => register('ahead', fn)
 /** Runs once the page is opened, with its query values decoded. */
 export const onPageLoad = (fn: (query: PageQuery) => void) => register('load', fn)
 export const onPageReady = (fn: () => void) => register('ready', fn)

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ChatMessage } from '@/common/socket'
 import { changejuese } from '@/common/zorvix'
-import { getCurrentPages, mountedPages, navigateBack, switchTab } from '@/platform/navigator'
+import { getCurrentPages, mountTabAhead, mountedPages, navigateBack, switchTab } from '@/platform/navigator'
 import { flushAll } from '@/test/mountApp'
-import { ME, PARTNER, OTHER, message, openChatPage } from './chatTestKit'
+import { ME, PARTNER, OTHER, message, openChatPage, storeMessages } from './chatTestKit'
 
 const from = (partner: number, name: string) => ({ activeId: partner, activeInfo: JSON.stringify({ avatar: `/uploads/${partner}.png`, name }) })
 
@@ -41,6 +41,20 @@ describe('the chat list', () => {
       ['戊', '', '[图片]', '2027-01-04'],
       ['甲', '', '消息1', '2027-01-03'],
     ])
+  })
+
+  it('draws the stored conversations while mounted ahead, and brings them up to date at its first showing', async () => {
+    const app = await openChatPage('/pages/storeDome/storeDome', { messages: [message({ id: 1, ...from(PARTNER, '乙') })] })
+    await mountTabAhead('/pages/xiaoxi/index')
+    await flushAll()
+    const names = () => app.wrapper.findAll('[data-page="pages/xiaoxi/index"] .entry .name').map((name) => name.text())
+    await vi.waitFor(() => expect(names()).toEqual(['乙']))
+    await storeMessages([message({ id: 2, ...from(OTHER, '甲'), date: '2027-01-02 08:00:00' })])
+    await flushAll()
+    expect(names()).toEqual(['乙'])
+    switchTab({ url: '/pages/xiaoxi/index' })
+    await flushAll()
+    await vi.waitFor(() => expect(names()).toEqual(['甲', '乙']))
   })
 
   it('opens the window with the partner\'s values whole, and shows the badge gone on coming back', async () => {
