@@ -7,7 +7,7 @@ import { ENTRY_PAGE } from './pages'
 import { loadPage, PREFETCH_AFTER_MS, prefetchAround } from './pageLoaders'
 import { startAppLifecycle } from './platform/app'
 import { IDLE_WAIT_MS, onIdle, onQuietIdle } from './platform/idle'
-import { mountTabAhead, mountedPages, onTopPage, prepareTab, setPageLoader, startNavigator, tabBar, tabSlotPaths } from './platform/navigator'
+import { isKeptReady, mountPageAhead, mountTabAhead, mountedPages, onTopPage, prepareTab, setPageLoader, startNavigator, tabBar, tabSlotPaths } from './platform/navigator'
 import { installSecureStore } from './platform/secureStore'
 import { prepareToast } from './platform/ui'
 import { pinia } from './store'
@@ -15,6 +15,11 @@ import '@/static/iconfont.css'
 import './shell/base.css'
 
 const CHAT_TAB_PAGE = 'pages/xiaoxi/index'
+/**
+ * Pages that a page's rows open, one kept mounted ahead while that page is mounted (see `mountPageAhead`),
+ * even while another of them is open: after one conversation, the next opens as quickly.
+ */
+const KEPT_READY: Readonly<Record<string, string>> = { [CHAT_TAB_PAGE]: 'pages/xiaoxi/yh_xx' }
 
 installSecureStore()
 setPageLoader(loadPage)
@@ -22,22 +27,26 @@ setPageLoader(loadPage)
 prepareTab(CHAT_TAB_PAGE, () => socketService.readChatListAhead())
 onTopPage((path) => {
   prefetchAround(path, tabBar.items.map((item) => item.pagePath))
-  mountTabsAhead()
+  mountPagesAhead()
 })
 
 /**
  * Mounts the pages of the tab slots under the page on top, one per quiet idle period, whenever one is not
  * mounted (after the first screen, a sign-in or a role change): a first showing then only starts the page,
- * which loads its data as it would have (see `mountTabAhead`), instead of building it in the tap.
+ * which loads its data as it would have (see `mountTabAhead`), instead of building it in the tap. Then,
+ * while a page of `KEPT_READY` is mounted, one of the pages its rows open is kept ready.
  */
 let mountingAhead = false
-/** Slot pages that could not be mounted (no such page, or its code failed to load): left to their tap. */
+/** Pages that could not be mounted ahead (no such page, or its code failed to load): left to their tap. */
 const unmountable = new Set<string>()
-function nextToMount(): string | undefined {
+function nextToMount(): { path: string; tab: boolean } | undefined {
   const mounted = new Set(mountedPages().map((page) => page.path as string))
-  return tabSlotPaths().find((path) => !mounted.has(path) && !unmountable.has(path))
+  const tab = tabSlotPaths().find((path) => !mounted.has(path) && !unmountable.has(path))
+  if (tab !== undefined) return { path: tab, tab: true }
+  const ready = Object.entries(KEPT_READY).find(([from, path]) => mounted.has(from) && !isKeptReady(path) && !unmountable.has(path))
+  return ready ? { path: ready[1], tab: false } : undefined
 }
-function mountTabsAhead(): void {
+function mountPagesAhead(): void {
   if (!afterFirstScreen || mountingAhead || nextToMount() === undefined) return
   mountingAhead = true
   onQuietIdle(() => {
@@ -47,10 +56,11 @@ function mountTabsAhead(): void {
       mountingAhead = false
       return
     }
-    void mountTabAhead(next).then(() => {
-      if (!mountedPages().some((page) => page.path === next) && tabSlotPaths().includes(next)) unmountable.add(next)
+    void (next.tab ? mountTabAhead(next.path) : mountPageAhead(next.path)).then(() => {
+      const mounted = next.tab ? mountedPages().some((page) => page.path === next.path) : isKeptReady(next.path)
+      if (!mounted && (!next.tab || tabSlotPaths().includes(next.path))) unmountable.add(next.path)
       mountingAhead = false
-      mountTabsAhead()
+      mountPagesAhead()
     })
   })
 }
@@ -69,5 +79,5 @@ let afterFirstScreen = false
 setTimeout(() => {
   afterFirstScreen = true
   onIdle(prepareToast, IDLE_WAIT_MS)
-  mountTabsAhead()
+  mountPagesAhead()
 }, PREFETCH_AFTER_MS)

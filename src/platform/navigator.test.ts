@@ -7,7 +7,9 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  mountPageAhead,
   mountTabAhead,
+  mountedPages,
   prepareTab,
   preloadPage,
   redirectTo,
@@ -189,6 +191,41 @@ describe('navigator', () => {
     reLaunch({ url: '/pages/yonghu/my/login' })
     await flushAll()
     expect(events).toEqual(['xiaoxi/index ahead', 'index/index unload', 'my/login load {}', 'my/login show', 'my/login ready'])
+  })
+
+  it('keeps a page ready under the top one, and the next navigation to it starts it with its query', async () => {
+    const { wrapper } = await start()
+    await mountPageAhead('/pages/yonghu/my/login')
+    await mountPageAhead('/pages/yonghu/dd/index')
+    await flushAll()
+    // A tab slot's page is not kept ready this way.
+    expect(mountedPages().map((page) => page.path)).toEqual(['pages/yonghu/index/index', 'pages/yonghu/my/login'])
+    const ready = wrapper.find('[data-page="pages/yonghu/my/login"]').element as HTMLElement
+    expect(events).toEqual(['my/login ahead'])
+    events.length = 0
+    navigateTo({ url: '/pages/yonghu/my/login?from=a' })
+    await flushAll()
+    expect(events).toEqual(['index/index hide', 'my/login load {"from":"a"}', 'my/login show', 'my/login ready'])
+    expect(wrapper.find('[data-page="pages/yonghu/my/login"]').element).toBe(ready)
+    expect(ready.style.visibility).toBe('')
+    expect(wrapper.find('.page-layer:not([aria-hidden="true"]) .back').exists()).toBe(true)
+    events.length = 0
+    // Once taken, none is kept: the next one is a page of its own.
+    navigateTo({ url: '/pages/yonghu/my/login?from=b' })
+    await flushAll()
+    expect(getCurrentPages().map((page) => page.query)).toEqual([{}, { from: 'a' }, { from: 'b' }])
+    expect(events).toEqual(['my/login hide', 'my/login load {"from":"b"}', 'my/login show', 'my/login ready'])
+  })
+
+  it('closes a page kept ready at a relaunch without ever starting it', async () => {
+    await start()
+    await mountPageAhead('/pages/yonghu/my/login')
+    await flushAll()
+    events.length = 0
+    reLaunch({ url: '/pages/yonghu/my/reg' })
+    await flushAll()
+    expect(events).toEqual(['index/index unload', 'my/reg load {}', 'my/reg show', 'my/reg ready'])
+    expect(mountedPages().map((page) => page.path)).toEqual(['pages/yonghu/my/reg'])
   })
 
   it('follows re-pointed tab slots and shows a badge on a slot', async () => {

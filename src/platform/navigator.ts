@@ -38,6 +38,8 @@ const state = shallowReactive({
   stack: [] as PageInstance[],
   /** Opened tab pages by path; they stay mounted while hidden. */
   tabs: new Map<string, PageInstance>(),
+  /** Pages mounted ahead of a navigation to them (`mountPageAhead`), by path, until one adopts them. */
+  ready: new Map<string, PageInstance>(),
 })
 
 /** The tab bar as the shell draws it; slots can be re-pointed at run time. */
@@ -75,10 +77,14 @@ export function currentPage(): PageInstance | undefined {
   return state.stack[state.stack.length - 1]
 }
 
-/** Every mounted page: opened tab pages and the stacked pages above them. */
+/**
+ * Every mounted page: opened tab pages, the stacked pages above them, then the pages kept ready. A ready
+ * page is last, where it stays once a navigation puts it on top, so its layer is not moved (and laid out
+ * again) then.
+ */
 export function mountedPages(): PageInstance[] {
   const tabs = [...state.tabs.values()]
-  return [...tabs, ...state.stack.filter((page) => !tabs.includes(page))]
+  return [...tabs, ...state.stack.filter((page) => !tabs.includes(page)), ...state.ready.values()]
 }
 
 /** Resolves when every navigation asked for so far has finished. */
@@ -162,9 +168,14 @@ function unload(page: PageInstance): void {
     tabs.delete(page.path)
     state.tabs = tabs
   }
+  if (state.ready.get(page.path) === page) {
+    const ready = new Map(state.ready)
+    ready.delete(page.path)
+    state.ready = ready
+  }
 }
 
-/** Tab pages mounted by `mountTabAhead`, and those of them mounted but not yet shown. */
+/** Pages mounted by `mountTabAhead` or `mountPageAhead`, and those of them mounted but not yet shown. */
 const mountedAhead = new WeakSet<PageInstance>()
 const waitingForShow = new Set<PageInstance>()
 
@@ -195,12 +206,23 @@ export function navigateTo(options: NavigateOptions): void {
     const { path, query } = target(options)
     if (!isRegistered(path)) return notFound('navigateTo', path)
     if (isTabPath(path)) return { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }
-    const page = await instantiate(path, query)
+    const page = adoptReady(path, query) ?? (await instantiate(path, query))
     const before = currentPage()
     state.stack = [...state.stack, page]
     retop(before)
     return null
   })
+}
+
+/** The page kept ready for `path`, given its query and no longer kept; none if it has not mounted yet. */
+function adoptReady(path: string, query: PageQuery): PageInstance | undefined {
+  const page = state.ready.get(path)
+  if (!page || !waitingForShow.has(page)) return undefined
+  const ready = new Map(state.ready)
+  ready.delete(path)
+  state.ready = ready
+  ;(page as { query: PageQuery }).query = query
+  return page
 }
 
 /** Replaces the current page. */
@@ -313,6 +335,27 @@ export function mountTabAhead(path: string): Promise<void> {
     mountedAhead.add(page)
     state.tabs = new Map(state.tabs).set(tabPath, page)
   }).catch(() => {})
+}
+
+/**
+ * Mounts a page (not a tab slot's) under the page on top, so that the next `navigateTo` it only has to be
+ * started: that navigation gives it its query, then load, show and ready as if it had been opened then.
+ * Only for a page that reads its query in its load hook, not while it is set up. One page is kept per path;
+ * resolves once it is mounted (or there is nothing to mount); never fails.
+ */
+export function mountPageAhead(path: string): Promise<void> {
+  const pagePath = stripSlash(path)
+  return enqueue(async () => {
+    if (!isRegistered(pagePath) || isTabPath(pagePath) || state.ready.has(pagePath)) return
+    const page = await instantiate(pagePath, {})
+    mountedAhead.add(page)
+    state.ready = new Map(state.ready).set(pagePath, page)
+  }).catch(() => {})
+}
+
+/** Whether a page for `path` is kept ready by `mountPageAhead`. */
+export function isKeptReady(path: string): boolean {
+  return state.ready.has(stripSlash(path))
 }
 
 /** Loads a tab page in the background so that switching to it is instant. */
@@ -436,6 +479,7 @@ export async function resetNavigator(): Promise<void> {
   for (const page of mountedPages()) unload(page)
   state.stack = []
   state.tabs = new Map()
+  state.ready = new Map()
   tabBar.items.splice(0, tabBar.items.length, ...tabBarConfig.list.map((item) => ({ ...item, text: item.text ?? '' })))
   tabBar.badges.splice(0, tabBar.badges.length, '', '', '', '', '')
   Object.assign(tabBar, {
