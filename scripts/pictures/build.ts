@@ -1,7 +1,7 @@
 // Writes the catalogue and demo pictures to server/public/ and the home tiles to src/static/.
 // Run: npx tsx scripts/pictures/build.ts (the tiles need ffmpeg for JPEG).
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,11 +20,24 @@ function write(dir: string, name: string, content: string | Buffer): void {
   console.log(`wrote ${join(dir, name)}`)
 }
 
+const SEED_PICTURE_PX = 200
+
+/**
+ * A seeded person's photo or merchant's logo: kept as a drawing, and seeded as a picture, as uploaded ones
+ * are. A drawing is painted afresh on the main thread each time it is on screen.
+ */
+function writeSeedPicture(name: string, svg: string): void {
+  write(join(PUBLIC, 'seed'), `${name}.svg`, svg)
+  write(join(PUBLIC, 'seed'), `${name}.png`, new Resvg(svg, { fitTo: { mode: 'width', value: SEED_PICTURE_PX } }).render().asPng())
+}
+
 SEED_SERVICES.forEach((s, i) => write(join(PUBLIC, 'services'), `${s.picture}.svg`, servicePicture(i)))
 for (let i = 0; i < SEED_PHOTO_COUNT; i++) {
-  write(join(PUBLIC, 'seed'), `photo-${i + 1}.svg`, photoPicture(i))
-  write(join(PUBLIC, 'seed'), `logo-${i + 1}.svg`, logoPicture(i))
+  writeSeedPicture(`photo-${i + 1}`, photoPicture(i))
+  writeSeedPicture(`logo-${i + 1}`, logoPicture(i))
 }
+// The demo practitioner's photo and the demo merchant's logo are drawn by hand.
+for (const name of ['photo-chen', 'logo-ankang']) writeSeedPicture(name, readFileSync(join(PUBLIC, 'seed', `${name}.svg`), 'utf8'))
 for (let i = 0; i < 3; i++) write(join(PUBLIC, 'notices'), `notice-${i + 1}.svg`, noticePicture(i))
 for (let i = 0; i < 4; i++) write(join(PUBLIC, 'courses'), `course-${i + 1}.svg`, coursePicture(i))
 
