@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { deviceSql, startRoad, type Road } from './harness'
-import { DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
+import { DEMO, openSignIn, pageLayer, shownLayer, skipSplash, submitSignIn } from './roads'
 
 const CHAT_BADGE = '.tab-bar [data-slot="2"] .badge'
 const LIST = pageLayer('pages/xiaoxi/index')
-const WINDOW = pageLayer('pages/xiaoxi/yh_xx')
+const WINDOW = shownLayer('pages/xiaoxi/yh_xx')
 const HISTORY = pageLayer('pages/xiaoxi/history')
 const PICTURE_FILE = 'server/public/seed/chat-photo.png'
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOSTILE_NAME } from '../server/directory/profileSeed.ts'
 import { addressOf, startProbeRoad, type ProbeRoad } from './harness'
-import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn } from './roads'
+import { CUSTOMER_HOME, DEMO, pageLayer, shownLayer, skipSplash, submitSignIn } from './roads'
 
 // The practitioner's home tiles come later; until then the probe bar opens its merchant directory.
 let road: ProbeRoad
@@ -18,7 +18,7 @@ afterAll(async () => {
 })
 
 async function shown(page: Page, path: string): Promise<Locator> {
-  const layer = page.locator(pageLayer(path)).last()
+  const layer = page.locator(shownLayer(path))
   await expect.poll(() => layer.isVisible()).toBe(true)
   return layer
 }

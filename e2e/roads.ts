@@ -13,6 +13,8 @@ export const DEMO = {
 
 /** The layer of one page, shown or not. */
 export const pageLayer = (path: string) => `[data-page="${path}"]`
+/** The layer of one page while it is shown: a page kept ready under it may have the same path. */
+export const shownLayer = (path: string) => `${pageLayer(path)}:not([aria-hidden="true"])`
 export const CUSTOMER_HOME = pageLayer('pages/yonghu/index/index')
 
 /** Skips the splash adverts as a person does and, unless a stored role leads elsewhere, waits for the customer home. */

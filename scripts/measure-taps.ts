@@ -56,7 +56,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 // The chat taps, signed in as the demo customer over a device store of 100,000 messages, 5,000 of them
 // with one partner, and 200 conversations: the chat list's reload on show, opening that conversation and "发送".
 const CHAT_LIST = pageLayer('pages/xiaoxi/index')
-const CHAT_WINDOW = pageLayer('pages/xiaoxi/yh_xx')
+// The shown one: a window is kept ready under it.
+const CHAT_WINDOW = `${pageLayer('pages/xiaoxi/yh_xx')}:not([aria-hidden="true"])`
 const STORED = 100_000
 const CONVERSATION = 5000
 const PARTNERS = 200

@@ -18,7 +18,8 @@ const STEP_TIMEOUT_MS = 15_000
 /** The app reconnects through its back-off (capped at 5 s) once the server closed the link. */
 const RECONNECT_TIMEOUT_MS = 20_000
 const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
-const WINDOW = '[data-page="pages/xiaoxi/yh_xx"]'
+// The shown one: a window is kept ready under it.
+const WINDOW = '[data-page="pages/xiaoxi/yh_xx"]:not([aria-hidden="true"])'
 const LIST = '[data-page="pages/xiaoxi/index"]'
 
 const started = Date.now()
