@@ -115,9 +115,10 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]): void {
 }
 
 /**
- * Runs when the page has been mounted ahead of its first showing (a tab slot's page, in idle time). Its load,
- * show and ready come with that showing; meanwhile it may draw what the phone itself holds, which needs no
- * session check, so that the showing only brings it up to date.
+ * Runs when the page has been mounted ahead of its first showing (a tab slot's page, or one kept ready, in
+ * idle time). Its load, show and ready come with that showing; meanwhile it may draw what the phone itself
+ * holds, which needs no session check, so that the showing only brings it up to date. A page with this hook
+ * is laid out while it waits (see the page host).
  */
 export const onPageAhead = (fn: () => void) => register('ahead', fn)
 /** Runs once the page is opened, with its query values decoded. */
