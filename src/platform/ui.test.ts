@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { shownToast } from '@/test/mountApp'
-import { hideLoading, prepareToast, showLoading, showModal, showToast } from './ui'
+import { hideLoading, showLoading, showModal, showToast } from './ui'
 
 async function tapDialogButton(label: string) {
   // The dialog's code loads on first use; wait for its buttons, then let the open settle.
@@ -13,16 +13,54 @@ async function tapDialogButton(label: string) {
 }
 
 describe('ui', () => {
-  it('builds the toast ahead without drawing it, and the first toast then shows as usual', async () => {
-    const roots = document.body.children.length
-    prepareToast()
-    await flushPromises()
-    expect(document.body.children.length).toBe(roots + 1)
-    expect(shownToast()).toBeNull()
-    showToast({ title: '发送成功' })
-    await flushPromises()
-    expect(shownToast()).toBe('发送成功')
-    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+  describe('the toast drawn ahead of its first use', () => {
+    let frames: FrameRequestCallback[] = []
+    beforeEach(() => {
+      frames = []
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
+    })
+    afterEach(() => vi.restoreAllMocks())
+    const drawnFrame = async () => {
+      frames.splice(0).forEach((callback) => callback(performance.now()))
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      await flushPromises()
+    }
+    /** A fresh copy of the module, so that each case builds its toast from nothing. */
+    const freshUi = async () => {
+      vi.resetModules()
+      document.body.innerHTML = ''
+      return import('./ui')
+    }
+    const isOpen = (el: HTMLElement | null) => !!el && el.style.display !== 'none' && !el.className.includes('leave')
+
+    it('is drawn hidden, closed after a frame, and the first toast then shows as usual', async () => {
+      const ui = await freshUi()
+      ui.prepareToast()
+      await flushPromises()
+      const toast = document.querySelector<HTMLElement>('.van-toast')
+      expect(toast?.classList.contains('app-toast-ahead')).toBe(true)
+      expect(isOpen(toast)).toBe(true)
+      expect(shownToast()).toBeNull()
+      await drawnFrame()
+      expect(isOpen(toast)).toBe(false)
+      ui.showToast({ title: '发送成功' })
+      await flushPromises()
+      expect(shownToast()).toBe('发送成功')
+      expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+    })
+
+    it.each([
+      ['a toast', (ui: typeof import('./ui')) => ui.showToast({ title: '请检查网络连接' }), '请检查网络连接'],
+      ['the loading mask', (ui: typeof import('./ui')) => ui.showLoading({ title: '加载中...' }), '加载中...'],
+    ])('does not close %s shown before its frame', async (_, show, text) => {
+      const ui = await freshUi()
+      ui.prepareToast()
+      await flushPromises()
+      show(ui)
+      await drawnFrame()
+      expect(shownToast()).toBe(text)
+      expect(isOpen(document.querySelector<HTMLElement>('.van-toast'))).toBe(true)
+    })
   })
 
   it('keeps a toast that replaced the loading mask when the mask is hidden later', async () => {

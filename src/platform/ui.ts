@@ -7,6 +7,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import { TOAST_MS } from '@/constants'
+import { onIdleAfterFrame } from './idle'
 
 export interface ToastOptions {
   title: string
@@ -23,6 +24,7 @@ export function showToast(options: ToastOptions): void {
   // Vant shows one toast at a time, so a toast replaces the loading mask: a later hideLoading must not close it.
   loadingShown = false
   toastBuilt = true
+  toastsShown++
   if (icon === 'loading') showLoadingToast({ ...common })
   else vantToast({ ...common, type: 'text', wordBreak: 'break-word' })
 }
@@ -31,22 +33,32 @@ let loadingShown = false
 /** Whether the toast's component exists: Vant builds it at the first toast or mask. */
 let toastBuilt = false
 
+/** Counts the toasts and masks shown, so that the hidden first showing does not close a real one. */
+let toastsShown = 0
+
 /**
- * Builds the toast's component (its own app, mounted in the page) ahead of its first use, while the phone
- * is idle: building it at the first toast doubled the time of the tap that showed it. It is opened and
- * closed again in the same task, so nothing renders and no transition starts.
+ * Builds the toast's component (its own app, mounted in the page) and draws it once, hidden, ahead of its
+ * first use while the phone is idle: the popup draws its elements only when first opened, and doing that,
+ * with the first styling of the toast, in the tap that showed the first toast doubled that tap's time. It
+ * is closed after a frame, unless a real toast or mask has been shown meanwhile.
  */
 export function prepareToast(): void {
   if (toastBuilt) return
   toastBuilt = true
-  vantToast({ message: '', duration: 0, type: 'text', className: 'app-toast' })
-  closeToast()
+  vantToast({ message: '', duration: 0, type: 'text', className: 'app-toast app-toast-ahead' })
+  const shown = toastsShown
+  onIdleAfterFrame(() => {
+    if (toastsShown === shown) closeToast()
+  }, PREPARED_TOAST_WAIT_MS)
 }
+/** The longest the hidden first showing stays open without an idle period. */
+const PREPARED_TOAST_WAIT_MS = 500
 
 /** The loading mask: a spinner with a text, kept until `hideLoading`. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
   loadingShown = true
   toastBuilt = true
+  toastsShown++
   showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false, className: 'app-loading' })
 }
 

@@ -48,6 +48,7 @@ export async function mountApp(options: { entry?: PageUrl; loader?: PageLoader }
 
 /** The text of the toast or loading mask on screen now, or null. */
 export function shownToast(): string | null {
-  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+  // The toast drawn ahead of its first use is hidden.
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast:not(.app-toast-ahead)')].filter((el) => el.style.display !== 'none')
   return shown.length ? (shown[shown.length - 1]!.textContent ?? '').trim() : null
 }
