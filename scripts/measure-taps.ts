@@ -5,6 +5,8 @@
 // The browser keeps its profile on disk, as a phone keeps the app's files; `TAPS_IN_MEMORY=1` measures in
 // a context of the end-to-end tests' kind, whose files are kept in memory behind the browser process and
 // where each write of the chat store costs about 15 ms more.
+// A phone has no mouse, so the script's own steps tap: a mouse left where a click was would have the
+// browser hit-test it for hover after every change of the screen (about 10 ms a frame at CPU ×10).
 import type { Page } from 'playwright-core'
 import { deviceChatReady, deviceSql, signInFromHome, startRoad } from '../e2e/harness.ts'
 import { DEMO_ACCOUNTS } from '../server/seed.ts'
@@ -73,6 +75,8 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
   const userId = (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id
   const partnerId = (road.server.db.prepare('SELECT id FROM users WHERE user = ?').get(PRACTITIONER) as { id: number }).id
   await signInFromHome(page, CUSTOMER, SERVER_SETTING_DEFAULTS.demoPassword)
+  // Signing in clicked with the mouse; a tap on the tab already shown leaves the screen as it is, with no mouse over it.
+  await page.locator('.tab-bar [data-slot="0"]').tap()
   const db = `chat${userId}`
   await deviceChatReady(page, db)
   const onDevice = (name: string, sql: string, params: unknown[] = []) => deviceSql(page, name, sql, params, 'run')
@@ -125,9 +129,9 @@ async function measureChat(page: Page): Promise<Record<string, number[]>> {
     results['"发送"']!.push(
       await timeUntil(page, `${CHAT_WINDOW} .send`, `() => document.querySelector('${CHAT_WINDOW} .bubble')?.textContent === '${text}' && [...document.querySelectorAll('.van-toast')].some((t) => t.style.display !== 'none' && t.textContent.includes('发送成功'))`),
     )
-    await page.locator(`${CHAT_WINDOW} .back`).click()
+    await page.locator(`${CHAT_WINDOW} .back`).tap()
     await page.locator(`${CHAT_LIST}`).waitFor()
-    await page.locator('.tab-bar [data-slot="0"]').click()
+    await page.locator('.tab-bar [data-slot="0"]').tap()
     await page.locator(CUSTOMER_HOME).waitFor()
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -138,7 +142,7 @@ const road = await startRoad({ onDisk: !process.env.TAPS_IN_MEMORY })
 try {
   const page = await road.newPage()
   await page.goto(road.url)
-  await page.locator('.skip').click()
+  await page.locator('.skip').tap()
   await page.locator(CUSTOMER_HOME).waitFor()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
