@@ -25,23 +25,30 @@ const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, 
 
 /**
  * Milliseconds from a tap until the frame that shows `holds` (page-side source of a predicate) has been
- * drawn (the task right after that frame's rendering), measured in the page. The predicate is checked on every change of the page, not on every frame: a
- * frame asked for only to look would make the browser draw frames a person's tap would not cause.
+ * drawn (the task right after that frame's rendering), measured in the page. The predicate is checked in
+ * the frame that a change of the page asks for, just before it is drawn: checked at each change, it would
+ * lay the page out in the middle of its update; checked on every frame, it would have the browser draw
+ * frames a person's tap would not cause.
  */
 // Written as page-side source text: the script's own compiled helpers do not exist in the page.
 const TIME_UNTIL = `(tap, holds) => new Promise((resolve) => {
   const start = performance.now()
-  let done = false
+  let asked = false
   const check = () => {
-    if (done || !holds()) return
-    done = true
+    asked = false
+    if (!holds()) return
     observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)))
+    setTimeout(() => resolve(performance.now() - start))
   }
-  const observer = new MutationObserver(check)
+  const ask = () => {
+    if (asked) return
+    asked = true
+    requestAnimationFrame(check)
+  }
+  const observer = new MutationObserver(ask)
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   document.querySelector(tap).click()
-  check()
+  ask()
 })`
 
 async function timeUntil(page: Page, tapSelector: string, done: string): Promise<number> {
