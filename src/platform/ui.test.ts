@@ -25,6 +25,11 @@ describe('ui', () => {
       await new Promise((resolve) => setTimeout(resolve, 600))
       await flushPromises()
     }
+    /** Waits for the idle period in which the toast is drawn ahead. */
+    const drawnAhead = async () => {
+      for (let i = 0; i < 100 && !document.querySelector('.van-toast'); i++) await new Promise((resolve) => setTimeout(resolve, 10))
+      await flushPromises()
+    }
     /** A fresh copy of the module, so that each case builds its toast from nothing. */
     const freshUi = async () => {
       vi.resetModules()
@@ -36,7 +41,7 @@ describe('ui', () => {
     it('is drawn hidden, closed after a frame, and the first toast then shows as usual', async () => {
       const ui = await freshUi()
       ui.prepareToast()
-      await flushPromises()
+      await drawnAhead()
       const toast = document.querySelector<HTMLElement>('.van-toast')
       expect(toast?.classList.contains('app-toast-ahead')).toBe(true)
       expect(isOpen(toast)).toBe(true)
@@ -50,13 +55,15 @@ describe('ui', () => {
     })
 
     it.each([
-      ['a toast', (ui: typeof import('./ui')) => ui.showToast({ title: '请检查网络连接' }), '请检查网络连接'],
-      ['the loading mask', (ui: typeof import('./ui')) => ui.showLoading({ title: '加载中...' }), '加载中...'],
-    ])('does not close %s shown before its frame', async (_, show, text) => {
+      ['a toast', 'drawn', (ui: typeof import('./ui')) => ui.showToast({ title: '请检查网络连接' }), '请检查网络连接'],
+      ['the loading mask', 'drawn', (ui: typeof import('./ui')) => ui.showLoading({ title: '加载中...' }), '加载中...'],
+      ['a toast', 'built', (ui: typeof import('./ui')) => ui.showToast({ title: '请检查网络连接' }), '请检查网络连接'],
+    ])('neither closes nor hides %s shown once it is %s', async (_, when, show, text) => {
       const ui = await freshUi()
       ui.prepareToast()
-      await flushPromises()
+      if (when === 'drawn') await drawnAhead()
       show(ui)
+      await drawnAhead()
       await drawnFrame()
       expect(shownToast()).toBe(text)
       expect(isOpen(document.querySelector<HTMLElement>('.van-toast'))).toBe(true)

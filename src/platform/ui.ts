@@ -7,7 +7,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import { TOAST_MS } from '@/constants'
-import { onIdleAfterFrame } from './idle'
+import { IDLE_WAIT_MS, onIdle, onIdleAfterFrame } from './idle'
 
 export interface ToastOptions {
   title: string
@@ -45,11 +45,18 @@ let toastsShown = 0
 export function prepareToast(): void {
   if (toastBuilt) return
   toastBuilt = true
-  vantToast({ message: '', duration: 0, type: 'text', className: 'app-toast app-toast-ahead' })
+  const ahead = { message: '', duration: 0, type: 'text', className: 'app-toast app-toast-ahead' } as const
+  // Built in one idle period and drawn in a later one, so that neither makes a long task of the launch.
+  vantToast(ahead)
+  closeToast()
   const shown = toastsShown
-  onIdleAfterFrame(() => {
-    if (toastsShown === shown) closeToast()
-  }, PREPARED_TOAST_WAIT_MS)
+  onIdle(() => {
+    if (toastsShown !== shown) return
+    vantToast(ahead)
+    onIdleAfterFrame(() => {
+      if (toastsShown === shown) closeToast()
+    }, PREPARED_TOAST_WAIT_MS)
+  }, IDLE_WAIT_MS)
 }
 /** The longest the hidden first showing stays open without an idle period. */
 const PREPARED_TOAST_WAIT_MS = 500
