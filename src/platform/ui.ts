@@ -35,6 +35,8 @@ let toastBuilt = false
 
 /** Counts the toasts and masks shown, so that the hidden first showing does not close a real one. */
 let toastsShown = 0
+/** The longest the hidden first showing stays open without an idle period. */
+const PREPARED_TOAST_WAIT_MS = 500
 
 /**
  * Builds the toast's component (its own app, mounted in the page) and draws it once, hidden, ahead of its
@@ -58,8 +60,6 @@ export function prepareToast(): void {
     }, PREPARED_TOAST_WAIT_MS)
   }, IDLE_WAIT_MS)
 }
-/** The longest the hidden first showing stays open without an idle period. */
-const PREPARED_TOAST_WAIT_MS = 500
 
 /** The loading mask: a spinner with a text, kept until `hideLoading`. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
