@@ -14,8 +14,13 @@ const byPath = new Map(
   }),
 )
 
-/** Chunks fetched per page on top: its tab slots and the first of its targets (the homes have about twenty). */
+/** Chunks fetched per page on top: its targets, then its tab slots (the homes have about twenty in all). */
 const PREFETCH_CAP = 20
+/**
+ * Chunks asked for together in one idle period: a person tapping every second or so leaves few quiet
+ * periods, which the pages mounted ahead share, and a home has about twenty targets.
+ */
+const PREFETCH_PER_PERIOD = 3
 /** Well after the first screen (entry page, then home) has loaded; the prefetcher's own code comes then too. */
 export const PREFETCH_AFTER_MS = 1500
 
@@ -38,7 +43,7 @@ export function prefetchAround(path: string, tabPaths: readonly string[]): void 
   prefetcher ??= new Promise((resolve) => setTimeout(resolve, PREFETCH_AFTER_MS))
     .then(() => import('./pagePrefetch'))
     .then(({ createPrefetcher }) =>
-      createPrefetcher({ loaders: byPath, links: () => import('virtual:page-links').then((m) => m.default), cap: PREFETCH_CAP, startAfterMs: 0, fetched }),
+      createPrefetcher({ loaders: byPath, links: () => import('virtual:page-links').then((m) => m.default), cap: PREFETCH_CAP, perPeriod: PREFETCH_PER_PERIOD, startAfterMs: 0, fetched }),
     )
   // A prefetcher that could not be loaded only leaves the pages to load when opened.
   void prefetcher.then((p) => p.around(path, tabPaths), () => {})

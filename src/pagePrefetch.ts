@@ -13,6 +13,8 @@ export interface PrefetchOptions {
   cap: number
   /** Nothing is fetched until this long after the first request, so the first screen keeps the network and the CPU. */
   startAfterMs: number
+  /** Chunks asked for in one idle period (1 when not given). */
+  perPeriod?: number
   /** Runs a task when the main thread is idle. */
   idle?: (task: () => void) => void
   /** Pages whose chunk is in or on its way; openings add theirs. */
@@ -22,6 +24,7 @@ export interface PrefetchOptions {
 export function createPrefetcher(options: PrefetchOptions) {
   const idle = options.idle ?? onQuietIdle
   const fetched = options.fetched ?? new Set<string>()
+  const perPeriod = options.perPeriod ?? 1
   let links: Readonly<Record<string, readonly string[]>> = {}
   /** The page on top and its tab slots, kept until the target map is in. */
   let top: { path: string; tabPaths: readonly string[] } | null = null
@@ -30,22 +33,32 @@ export function createPrefetcher(options: PrefetchOptions) {
   let running = false
 
   function queue(path: string, tabPaths: readonly string[]): void {
-    const candidates = [...tabPaths, ...(links[path] ?? [])]
+    // The targets first: the tab slots' pages are mounted ahead as well, which brings their chunks in.
+    const candidates = [...(links[path] ?? []), ...tabPaths]
     waiting = [...new Set(candidates)].filter((p) => p !== path && !fetched.has(p) && options.loaders.has(p)).slice(0, options.cap)
   }
 
-  /** One chunk per idle period, the next once the previous one has been evaluated. */
+  /**
+   * A few chunks per idle period (`perPeriod`), the next ones once those have been evaluated. Chunks already
+   * in (a page mounted ahead or opened meanwhile) are passed over at once: each idle period spent on one
+   * would put the chunks still missing one period further off.
+   */
   function next(): void {
-    const path = waiting.shift()
-    if (path === undefined) {
+    waiting = waiting.filter((path) => !fetched.has(path))
+    const paths = waiting.splice(0, perPeriod)
+    if (paths.length === 0) {
       running = false
       return
     }
     idle(() => {
-      if (fetched.has(path)) return next()
-      fetched.add(path)
-      // A failed fetch is the opening's to report; it may be asked for again later.
-      options.loaders.get(path)!().catch(() => fetched.delete(path)).finally(next)
+      const loads = paths
+        .filter((path) => !fetched.has(path))
+        .map((path) => {
+          fetched.add(path)
+          // A failed fetch is the opening's to report; it may be asked for again later.
+          return options.loaders.get(path)!().catch(() => fetched.delete(path))
+        })
+      void Promise.allSettled(loads).then(next)
     })
   }
 
