@@ -8,6 +8,11 @@ import { startServer, type StartOptions } from '../server/main.ts'
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 
+/** The layer of one page, shown or not. */
+export const pageLayer = (path: string) => `[data-page="${path}"]`
+/** The layer of one page while it is shown: a page kept ready under it may have the same path. */
+export const shownLayer = (path: string) => `${pageLayer(path)}:not([aria-hidden="true"])`
+
 /** The system's Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
-import { swipe } from './harness.ts'
+import { pageLayer, shownLayer, swipe } from './harness.ts'
 
 export const DEMO = {
   customer: '13800000001',
@@ -11,10 +11,7 @@ export const DEMO = {
   password: SERVER_SETTING_DEFAULTS.demoPassword,
 } as const
 
-/** The layer of one page, shown or not. */
-export const pageLayer = (path: string) => `[data-page="${path}"]`
-/** The layer of one page while it is shown: a page kept ready under it may have the same path. */
-export const shownLayer = (path: string) => `${pageLayer(path)}:not([aria-hidden="true"])`
+export { pageLayer, shownLayer }
 export const CUSTOMER_HOME = pageLayer('pages/yonghu/index/index')
 
 /** Skips the splash adverts as a person does and, unless a stored role leads elsewhere, waits for the customer home. */

@@ -8,11 +8,10 @@
 // A phone has no mouse, so the script's own steps tap: a mouse left where a click was would have the
 // browser hit-test it for hover after every change of the screen (about 10 ms a frame at CPU ×10).
 import type { Page } from 'playwright-core'
-import { deviceChatReady, deviceSql, signInFromHome, startRoad } from '../e2e/harness.ts'
+import { deviceChatReady, deviceSql, pageLayer, shownLayer, signInFromHome, startRoad } from '../e2e/harness.ts'
 import { DEMO_ACCOUNTS } from '../server/seed.ts'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 
-const pageLayer = (path: string) => `[data-page="${path}"]`
 const CUSTOMER_HOME = pageLayer('pages/yonghu/index/index')
 
 const SLOWDOWN = 10
@@ -66,7 +65,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 // with one partner, and 200 conversations: the chat list's reload on show, opening that conversation and "发送".
 const CHAT_LIST = pageLayer('pages/xiaoxi/index')
 // The shown one: a window is kept ready under it.
-const CHAT_WINDOW = `${pageLayer('pages/xiaoxi/yh_xx')}:not([aria-hidden="true"])`
+const CHAT_WINDOW = shownLayer('pages/xiaoxi/yh_xx')
 const STORED = 100_000
 const CONVERSATION = 5000
 const PARTNERS = 200

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { deviceSql, launchBrowser, phoneContext, signInFromHome } from '../e2e/harness.ts'
+import { deviceSql, launchBrowser, pageLayer, phoneContext, shownLayer, signInFromHome } from '../e2e/harness.ts'
 import { startServer, type RunningServer } from '../server/main.ts'
 import { DEMO_ACCOUNTS } from '../server/seed.ts'
 import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
@@ -19,8 +19,8 @@ const STEP_TIMEOUT_MS = 15_000
 const RECONNECT_TIMEOUT_MS = 20_000
 const [CUSTOMER, , PRACTITIONER] = DEMO_ACCOUNTS.map((a) => a.user) as [string, string, string]
 // The shown one: a window is kept ready under it.
-const WINDOW = '[data-page="pages/xiaoxi/yh_xx"]:not([aria-hidden="true"])'
-const LIST = '[data-page="pages/xiaoxi/index"]'
+const WINDOW = shownLayer('pages/xiaoxi/yh_xx')
+const LIST = pageLayer('pages/xiaoxi/index')
 
 const started = Date.now()
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-soak-'))

@@ -23,18 +23,17 @@ export function showToast(options: ToastOptions): void {
   const common = { message: title, duration, forbidClick: mask, className: 'app-toast' }
   // Vant shows one toast at a time, so a toast replaces the loading mask: a later hideLoading must not close it.
   loadingShown = false
-  toastBuilt = true
-  toastsShown++
+  toastShown = true
   if (icon === 'loading') showLoadingToast({ ...common })
   else vantToast({ ...common, type: 'text', wordBreak: 'break-word' })
 }
 
 let loadingShown = false
-/** Whether the toast's component exists: Vant builds it at the first toast or mask. */
-let toastBuilt = false
+/** Whether `prepareToast` has run; Vant also builds the toast's component at the first toast or mask. */
+let prepared = false
 
-/** Counts the toasts and masks shown, so that the hidden first showing does not close a real one. */
-let toastsShown = 0
+/** Whether a toast or mask has been shown, so that the hidden first showing neither replaces nor closes one. */
+let toastShown = false
 /** The longest the hidden first showing stays open without an idle period. */
 const PREPARED_TOAST_WAIT_MS = 500
 
@@ -45,18 +44,17 @@ const PREPARED_TOAST_WAIT_MS = 500
  * is closed after a frame, unless a real toast or mask has been shown meanwhile.
  */
 export function prepareToast(): void {
-  if (toastBuilt) return
-  toastBuilt = true
+  if (prepared || toastShown) return
+  prepared = true
   const ahead = { message: '', duration: 0, type: 'text', className: 'app-toast app-toast-ahead' } as const
   // Built in one idle period and drawn in a later one, so that neither makes a long task of the launch.
   vantToast(ahead)
   closeToast()
-  const shown = toastsShown
   onIdle(() => {
-    if (toastsShown !== shown) return
+    if (toastShown) return
     vantToast(ahead)
     onIdleAfterFrame(() => {
-      if (toastsShown === shown) closeToast()
+      if (!toastShown) closeToast()
     }, PREPARED_TOAST_WAIT_MS)
   }, IDLE_WAIT_MS)
 }
@@ -64,8 +62,7 @@ export function prepareToast(): void {
 /** The loading mask: a spinner with a text, kept until `hideLoading`. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
   loadingShown = true
-  toastBuilt = true
-  toastsShown++
+  toastShown = true
   showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false, className: 'app-loading' })
 }
 
