@@ -30,3 +30,12 @@ export function pictureUrl(path: string | null | undefined): string {
   if (/^(https?:|data:|blob:)/.test(path)) return path
   return `${Host}${path.startsWith('/') ? '' : '/'}${path}`
 }
+
+/**
+ * A picture path as a CSS image (`url("…")`) for a style binding, or undefined without a picture. The address is
+ * quoted with its quotes, backslashes and line breaks escaped, so no path can end the value early.
+ */
+export function pictureCss(path: string | null | undefined): string | undefined {
+  const url = pictureUrl(path)
+  return url ? `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")` : undefined
+}
