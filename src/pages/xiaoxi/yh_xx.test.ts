@@ -235,7 +235,7 @@ describe('drawing', () => {
 
   it('draws own messages of any role on the right with the current role\'s avatar', async () => {
     const app = await open({ role: 'shanghu', messages: [message({ id: 1, activeId: String(ME), passiveId: PARTNER })] })
-    expect(bubble(app, 1).find('.row').classes()).toContain('own')
+    expect(bubble(app, 1).classes()).toContain('own')
     expect(app.win().find('.chat-messages').attributes('style')).toMatch(/--self-avatar: url\("[^"]*\/uploads\/logo\.png"\)/)
   })
 
