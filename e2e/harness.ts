@@ -6,6 +6,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build } from 'vite'
 import { startServer, type StartOptions } from '../server/main.ts'
 
+/** The build the roads serve: `KELVORA_E2E_DIST` lets a build of one's own be tested beside the usual one. */
+const BUILT_APP = process.env.KELVORA_E2E_DIST ?? 'dist'
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 
 /** The layer of one page, shown or not. */
@@ -84,9 +87,9 @@ export interface Road {
  * `onDisk`, each page gets a browser whose profile is on disk (see `phoneOnDisk`), as the speed scripts use.
  */
 export async function startRoad(options: { browserArgs?: readonly string[]; onDisk?: boolean } = {}): Promise<Road> {
-  if (!existsSync('dist/index.html')) throw new Error('the app is not built: run `npm run build` first')
+  if (!existsSync(join(BUILT_APP, 'index.html'))) throw new Error('the app is not built: run `npm run build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'))
-  const server = await startServer({ port: 0, dataDir, staticDir: 'dist' })
+  const server = await startServer({ port: 0, dataDir, staticDir: BUILT_APP })
   const browser = await launchBrowser(options.browserArgs)
   const contexts: BrowserContext[] = []
   const profiles: string[] = []

@@ -2,7 +2,6 @@
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { build } from 'vite'
 import { serveFromEnv } from '../server/main.ts'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
@@ -27,8 +26,11 @@ export function needsBuild(root: string = ROOT): boolean {
 
 async function main(): Promise<void> {
   if (needsBuild()) {
+    // The build tools are development packages: a server installed without them serves a build made beforehand.
+    const vite = await import('vite').catch(() => null)
+    if (!vite) throw new Error('The app is not built and the build tools are not installed: run `npm install` and `npm run build` first')
     console.log('Building the app…')
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' })
+    await vite.build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' })
   }
   await serveFromEnv()
 }
