@@ -21,11 +21,12 @@ const districts = districtsOf(openCity)
 const areaOf = (i: number) => JSON.stringify(['江苏省', openCity, districts[i % districts.length]])
 const addUser = db.prepare('INSERT INTO users (user, password_hash, name, area, address, created) VALUES (?, ?, ?, ?, ?, 0)')
 const addEmployee = db.prepare(
-  `INSERT INTO employees (user_id, name, photo, service_id, examine_state, sex, employee_score, employee_order_num, created)
-   VALUES (?, ?, '', ?, 1, ?, ?, ?, 0)`,
+  `INSERT INTO employees (user_id, name, photo, service_id, examine_state, sex, employee_score, employee_order_num, area, created)
+   VALUES (?, ?, '', ?, 1, ?, ?, ?, ?, 0)`,
 )
 const addEnterprise = db.prepare(
-  `INSERT INTO enterprises (user_id, company, company_name, examine_state, enterprise_score, order_num, created) VALUES (?, ?, ?, 1, ?, ?, 0)`,
+  `INSERT INTO enterprises (user_id, company, company_name, examine_state, enterprise_score, order_num, area, address, created)
+   VALUES (?, ?, ?, 1, ?, ?, ?, ?, 0)`,
 )
 const addComment = db.prepare('INSERT INTO comments (user_id, employee_user_id, enterprise_user_id, score, content, date, created) VALUES (?, ?, ?, ?, ?, ?, 0)')
 const employeeIds: number[] = []
@@ -33,10 +34,10 @@ const enterpriseIds: number[] = []
 db.transaction(() => {
   for (let i = 0; i < PEOPLE; i++) {
     const e = Number(addUser.run(`150${String(i).padStart(8, '0')}`, 'x', `人员${i}`, areaOf(i), '').lastInsertRowid)
-    addEmployee.run(e, `人员${i}`, JSON.stringify([services[i % services.length], services[(i + 3) % services.length]]), i % 2 ? '男' : '女', (i % 50) / 10, i % 300)
+    addEmployee.run(e, `人员${i}`, JSON.stringify([services[i % services.length], services[(i + 3) % services.length]]), i % 2 ? '男' : '女', (i % 50) / 10, i % 300, areaOf(i))
     employeeIds.push(e)
     const c = Number(addUser.run(`151${String(i).padStart(8, '0')}`, 'x', `经理${i}`, areaOf(i + 1), `路${i}号`).lastInsertRowid)
-    addEnterprise.run(c, `商家${i}`.slice(0, 8), `南京商家${i}有限公司`, (i % 50) / 10, i % 500)
+    addEnterprise.run(c, `商家${i}`.slice(0, 8), `南京商家${i}有限公司`, (i % 50) / 10, i % 500, areaOf(i + 1), `路${i}号`)
     enterpriseIds.push(c)
   }
   for (let i = 0; i < COMMENTS; i++) {

@@ -21,10 +21,10 @@ try {
     )
     const user = db.prepare(`INSERT INTO users (user, password_hash, name, area, get_order_em, created) VALUES (?, 'x', ?, ?, ?, ?)`)
     const employee = db.prepare(
-      `INSERT INTO employees (user_id, name, service_id, examine_state, sex, employee_score, created) VALUES (?, ?, ?, ?, ?, 4, ?)`,
+      `INSERT INTO employees (user_id, name, service_id, examine_state, sex, employee_score, area, created) VALUES (?, ?, ?, ?, ?, 4, ?, ?)`,
     )
     const enterprise = db.prepare(
-      `INSERT INTO enterprises (user_id, company, examine_state, service_id, enterprise_score, created) VALUES (?, ?, ?, ?, 4, ?)`,
+      `INSERT INTO enterprises (user_id, company, examine_state, service_id, enterprise_score, area, created) VALUES (?, ?, ?, ?, 4, ?, ?)`,
     )
     for (let i = 0; i < COUNT; i++) {
       // One in ten notices is of one category only.
@@ -32,9 +32,9 @@ try {
       const area = JSON.stringify(['江苏省', '南京市', districts[i % districts.length]])
       const serviceIds = JSON.stringify([services[i % services.length], services[(i + 3) % services.length]])
       const e = user.run(`150${String(i).padStart(8, '0')}`, `员工${i}`, area, i % 3 ? 1 : 0, now).lastInsertRowid
-      employee.run(e, `员工${i}`, serviceIds, i % 7 ? 1 : 0, i % 2 ? '男' : '女', now)
+      employee.run(e, `员工${i}`, serviceIds, i % 7 ? 1 : 0, i % 2 ? '男' : '女', area, now)
       const c = user.run(`151${String(i).padStart(8, '0')}`, `商家${i}`, area, 1, now).lastInsertRowid
-      enterprise.run(c, `商家${i % 1000}`, i % 7 ? 1 : 0, serviceIds, now)
+      enterprise.run(c, `商家${i % 1000}`, i % 7 ? 1 : 0, serviceIds, area, now)
     }
   })()
   db.exec('ANALYZE')

@@ -19,21 +19,21 @@ const districts = ['玄武区', '秦淮区', '鼓楼区', '江宁区']
 
 db.transaction(() => {
   const user = db.prepare(`INSERT INTO users (user, password_hash, name, area, created) VALUES (?, 'x', ?, ?, 0)`)
-  const employee = db.prepare(`INSERT INTO employees (user_id, name, sex, service_id, examine_state, created) VALUES (?, ?, ?, ?, 1, 0)`)
-  const enterprise = db.prepare(`INSERT INTO enterprises (user_id, company, company_name, examine_state, created) VALUES (?, ?, ?, 1, 0)`)
+  const employee = db.prepare(`INSERT INTO employees (user_id, name, sex, service_id, area, examine_state, created) VALUES (?, ?, ?, ?, ?, 1, 0)`)
+  const enterprise = db.prepare(`INSERT INTO enterprises (user_id, company, company_name, area, examine_state, created) VALUES (?, ?, ?, ?, 1, 0)`)
   const bind = db.prepare('INSERT INTO affiliations (employee_user_id, enterprise_user_id, created) VALUES (?, ?, 0)')
   const invite = db.prepare(`INSERT INTO invites (enterprise_user_id, employee_user_id, status, date, created) VALUES (?, ?, ?, '2026-06-01 10:00:00', 0)`)
   for (let i = 0; i < STAFF; i++) {
     const area = JSON.stringify(['江苏省', '南京市', districts[i % districts.length]])
     const id = Number(user.run(`1770${String(i).padStart(7, '0')}`, `员工${i}`, area).lastInsertRowid)
-    employee.run(id, `员工${i}`, i % 2 ? '男' : '女', JSON.stringify([services[i % services.length]]))
+    employee.run(id, `员工${i}`, i % 2 ? '男' : '女', JSON.stringify([services[i % services.length]]), area)
     bind.run(id, merchant)
     invite.run(merchant, id, i % 3)
   }
   for (let i = 0; i < MERCHANTS; i++) {
     const area = JSON.stringify(['江苏省', '南京市', districts[i % districts.length]])
     const id = Number(user.run(`1660${String(i).padStart(7, '0')}`, `商户${i}`, area).lastInsertRowid)
-    enterprise.run(id, `商户${i}`, `商户${i}有限公司`)
+    enterprise.run(id, `商户${i}`, `商户${i}有限公司`, area)
     bind.run(practitioner, id)
   }
 })()

@@ -21,8 +21,8 @@ const place = (i: number) => JSON.stringify(['江苏省', '南京市', districts
 
 db.transaction(() => {
   const user = db.prepare(`INSERT INTO users (user, password_hash, name, area, get_order_em, created) VALUES (?, 'x', ?, ?, ?, 0)`)
-  const employee = db.prepare(`INSERT INTO employees (user_id, name, sex, service_id, examine_state, created) VALUES (?, ?, ?, ?, 1, 0)`)
-  const enterprise = db.prepare(`INSERT INTO enterprises (user_id, company, company_name, examine_state, created) VALUES (?, ?, ?, 1, 0)`)
+  const employee = db.prepare(`INSERT INTO employees (user_id, name, sex, service_id, area, examine_state, created) VALUES (?, ?, ?, ?, ?, 1, 0)`)
+  const enterprise = db.prepare(`INSERT INTO enterprises (user_id, company, company_name, area, examine_state, created) VALUES (?, ?, ?, ?, 1, 0)`)
   const bind = db.prepare('INSERT INTO affiliations (employee_user_id, enterprise_user_id, created) VALUES (?, ?, 0)')
   const duty = db.prepare(
     `INSERT INTO duties (enterprise_id, service_id, money_fen, area, note, status, employee_user_id, date, created) VALUES (?, ?, ?, ?, ?, ?, ?, '2026-06-01 10:00:00', 0)`,
@@ -30,14 +30,14 @@ db.transaction(() => {
   const holders: number[] = []
   for (let i = 0; i < PRACTITIONERS; i++) {
     const id = Number(user.run(`1770${String(i).padStart(7, '0')}`, `员工${i}`, place(i), i % 5 ? 1 : 0).lastInsertRowid)
-    employee.run(id, `员工${i}`, i % 2 ? '男' : '女', JSON.stringify([services[i % services.length], services[(i + 1) % services.length]]))
+    employee.run(id, `员工${i}`, i % 2 ? '男' : '女', JSON.stringify([services[i % services.length], services[(i + 1) % services.length]]), place(i))
     if (i % 4 === 0) bind.run(id, merchant)
     holders.push(id)
   }
   const enterprises = [demoEnterprise]
   for (let i = 1; i < MERCHANTS; i++) {
     const id = Number(user.run(`1660${String(i).padStart(7, '0')}`, `商户${i}`, place(i), 1).lastInsertRowid)
-    enterprises.push(Number(enterprise.run(id, `商户${i}`, `商户${i}有限公司`).lastInsertRowid))
+    enterprises.push(Number(enterprise.run(id, `商户${i}`, `商户${i}有限公司`, place(i)).lastInsertRowid))
   }
   for (let i = 0; i < TASKS; i++) {
     const status = i % 4

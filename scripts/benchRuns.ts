@@ -9,6 +9,11 @@ import { SERVER_SETTING_DEFAULTS } from '../server/settings.ts'
 
 /** Runs `run` `runs` times in a row and prints its median, p95 and maximum in milliseconds. */
 export async function timeRuns(label: string, runs: number, run: () => Promise<void>, width = 22): Promise<void> {
+  await medianOfRuns(label, runs, run, width)
+}
+
+/** `timeRuns` that also answers the median, for benchmarks that compare two sizes. */
+export async function medianOfRuns(label: string, runs: number, run: () => Promise<void>, width = 22): Promise<number> {
   const ms: number[] = []
   for (let i = 0; i < runs; i++) {
     const start = performance.now()
@@ -18,6 +23,7 @@ export async function timeRuns(label: string, runs: number, run: () => Promise<v
   ms.sort((a, b) => a - b)
   const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))]!.toFixed(2)
   console.log(`${label.padEnd(width)} median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${runs} runs)`)
+  return Number(at(0.5))
 }
 
 /** Stops the benchmark at a refused reply. */

@@ -83,15 +83,15 @@ export function buildAccountRecord(db: Database, userId: number): SignInRecord |
   const enterprise = db
     .prepare(
       `SELECT c.id, c.user_id AS userId, c.company, c.company_name AS companyName, c.company_logo AS companyLogo,
-              c.contact_tel AS contactTel, c.content, u.area, u.address, u.name AS contacts, c.examine_state AS examineState
-       FROM enterprises c JOIN users u ON u.id = c.user_id WHERE c.user_id = ?`,
+              c.contact_tel AS contactTel, c.content, c.area, c.address, c.contacts, c.examine_state AS examineState
+       FROM enterprises c WHERE c.user_id = ?`,
     )
     .get(userId) as EnterpriseRow | undefined
   const employee = db
     .prepare(
-      `SELECT e.id, e.user_id AS userId, e.name, e.photo, e.tel, e.service_id AS serviceId, u.area,
+      `SELECT e.id, e.user_id AS userId, e.name, e.photo, e.tel, e.service_id AS serviceId, e.area,
               e.examine_state AS examineState
-       FROM employees e JOIN users u ON u.id = e.user_id WHERE e.user_id = ?`,
+       FROM employees e WHERE e.user_id = ?`,
     )
     .get(userId) as EmployeeRow | undefined
 

@@ -2,27 +2,28 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { CHAT_REPORTS_MIGRATION } from './chat/schema.ts'
 import { CATALOG_DETAIL_SCHEMA, CATALOG_SCHEMA } from './catalog/schema.ts'
-import { COURSE_PURCHASE_MIGRATION, COURSES_SCHEMA, SIGNUP_MIGRATION } from './courses/schema.ts'
-import { DIRECTORY_SCHEMA, PROFILES_SCHEMA } from './directory/schema.ts'
+import { COURSE_ORDER_KEYS_MIGRATION, COURSE_PURCHASE_MIGRATION, COURSES_SCHEMA, SIGNUP_MIGRATION } from './courses/schema.ts'
+import { DIRECTORY_SCHEMA, PROFILES_SCHEMA, ROLE_RECORD_FIELDS_MIGRATION } from './directory/schema.ts'
 import { INFORMATION_SCHEMA } from './information/schema.ts'
 import { LIMITS_MIGRATION } from './basic/limits.ts'
 import { STAFF_TEAM_SCHEMA } from './staff/enterpriseStaff.ts'
-import { ORDERS_SCHEMA, REPLACEMENT_SCHEMA } from './orders/schema.ts'
+import { ORDER_KEYS_MIGRATION, ORDERS_SCHEMA, REPLACEMENT_SCHEMA } from './orders/schema.ts'
 import { DUTIES_SCHEMA } from './duties/schema.ts'
 import { MERCHANT_SCHEMA } from './merchant/schema.ts'
 import { WALLET_SCHEMA } from './centres/wallet.ts'
 import { REPORTS_INDEX } from './centres/reports.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
-import { RECORDS_MIGRATION } from './agreements/schema.ts'
+import { RECORDS_MIGRATION, SIGNED_PARTIES_MIGRATION } from './agreements/schema.ts'
 import { CERTIFICATES_MIGRATION } from './certificates/schema.ts'
 import { EXAMS_SCHEMA } from './exams/schema.ts'
 import { DRILL_SCHEMA } from './mockExams/schema.ts'
 import { VALIDATE_SCHEMA } from './validate/schema.ts'
+import { UPLOAD_OWNERS_MIGRATION } from './basic/uploadSchema.ts'
 
 export type Database = BetterSqlite3.Database
 
 /** Applied in order, each once. Never edit a shipped entry: append a new one. */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -149,6 +150,10 @@ const MIGRATIONS: readonly string[] = [
   EXAMS_SCHEMA,
   DRILL_SCHEMA,
   VALIDATE_SCHEMA,
+  SIGNED_PARTIES_MIGRATION,
+  UPLOAD_OWNERS_MIGRATION,
+  [ORDER_KEYS_MIGRATION, COURSE_ORDER_KEYS_MIGRATION].join('\n'),
+  ROLE_RECORD_FIELDS_MIGRATION,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

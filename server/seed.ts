@@ -15,6 +15,8 @@ import { seedReportOrders } from './centres/reports.ts'
 import { seedPractitionerWork, seedStaffTeam } from './staff/seed.ts'
 import { hashPassword } from './password.ts'
 import { seedRecords } from './agreements/seed.ts'
+import { KEEP_SIGNED_PARTIES } from './agreements/schema.ts'
+import { ROLE_RECORDS_FROM_ACCOUNTS } from './directory/schema.ts'
 import { seedCertificationAccounts } from './validate/seed.ts'
 import { nowSeconds } from './settings.ts'
 import { seedCertificates } from './certificates/seed.ts'
@@ -103,6 +105,10 @@ export async function seedDatabase(db: Database, demoPassword: string, options: 
     seedCertificationAccounts(db, hashes[3]!, now)
     seedTaskExtras(db, now)
     seedPractitionerIdCards(db)
+    // The seeded practitioners and merchants were certified with their accounts' own place, address and ID number.
+    db.exec(ROLE_RECORDS_FROM_ACCOUNTS)
+    // The seeds write signatures alone; the signed parties are kept from the records they were signed with.
+    db.exec(KEEP_SIGNED_PARTIES)
     return true
   })()
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { computeSign } from '../src/common/sign.ts'
 import type { ApiReply, SignInReplyData } from '../src/types.ts'
 import { buildApp } from './app.ts'
+import { recordUploadOwner } from './basic/upload.ts'
 import { openDatabase, type Database } from './db.ts'
 import { DEMO_ACCOUNTS, seedDatabase } from './seed.ts'
 import { SESSION_COOKIE } from './session.ts'
@@ -122,10 +123,14 @@ export function multipartFile(
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-/** A picture in the upload store, as an upload leaves it. */
-export function storedSignature(t: TestApp): string {
+/** A picture in the upload store uploaded by the account `owner` (its login name), as an upload leaves it. */
+export function storedSignature(t: TestApp, owner: string): string {
+  const uploader = t.db.prepare('SELECT id FROM users WHERE user = ?').get(owner) as { id: number } | undefined
+  if (!uploader) throw new Error(`storedSignature: no account "${owner}" to own the upload`)
   const name = `${randomBytes(16).toString('hex')}.png`
   mkdirSync(join(t.dataDir, 'uploads', '20270101'), { recursive: true })
   writeFileSync(join(t.dataDir, 'uploads', '20270101', name), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  return `/uploads/20270101/${name}`
+  const path = `/uploads/20270101/${name}`
+  recordUploadOwner(t.db, path, uploader.id, nowSeconds())
+  return path
 }

@@ -1,9 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MIGRATIONS, SCHEMA_VERSION, openDatabase } from '../db.ts'
 import { MSG_NOT_CERTIFIED } from '../merchant/gate.ts'
 import { MSG_BAD_PARAMS } from '../reply.ts'
 import { MSG_NOT_PRACTITIONER } from '../staff/practitioner.ts'
-import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from '../testing.ts'
+import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, storedSignature, type SessionHeaders, type TestApp } from '../testing.ts'
+import { reviewApplication } from '../validate/review.ts'
 import { MSG_NO_AGREEMENT } from './agreements.ts'
+import { SIGNED_PARTIES_MIGRATION } from './schema.ts'
 import { SEED_EVALUATED_ORDERS, SEED_PAID_SIGNUPS_EACH, THREE_PARTY_SIGNATURES } from './seed.ts'
 
 const LISTS = {
@@ -132,5 +139,175 @@ describe('agreement and record lists', () => {
     )
     expect(pages.map((p) => p.data.length)).toEqual([10, SEED_PAID_SIGNUPS_EACH - 10])
     expect(pages[0]!.data[0]).toMatchObject({ signupInfo: { title: expect.any(String), imagePath: expect.any(String) }, receivables: expect.any(String) })
+  })
+})
+
+describe('the parties as they signed', () => {
+  let t: TestApp
+  const as = {} as Record<Role, SessionHeaders>
+  beforeAll(async () => {
+    t = await makeTestApp()
+    as.customer = (await signIn(t.app, CUSTOMER)).headers
+    as.merchant = (await signIn(t.app, MERCHANT)).headers
+    as.practitioner = (await signIn(t.app, PRACTITIONER)).headers
+  })
+  afterAll(() => t.close())
+
+  interface Detail {
+    employeeInfo: { name: string; idCard: string }
+    enterpriseInfo: { companyName: string; companyIdNum: string }
+    employeeSignPath: string
+    enterpriseSignPath: string
+  }
+  const detail = async (agreementId: number, headers: SessionHeaders) => {
+    const reply = await api<Detail>(t.app, 'user/user/getAgreementInfoById', { agreementId }, headers)
+    expect(reply.code, reply.msg).toBe('0')
+    return reply.data
+  }
+  const listRow = async (role: Role, agreementId: number) =>
+    (await api<ListRow[]>(t.app, LISTS[role], { page: 1, limit: 100 }, as[role])).data.find((r) => r.id === agreementId)
+
+  function renameMerchant() {
+    return api(t.app, 'user/validate/addEnterpriseValidate', {
+      companyName: '南京新康养老服务有限公司',
+      company: '新康养老',
+      companyIdNum: '91320100MA2NEW0001',
+      companyLogo: '',
+      legalPerson: '张丽华',
+      legalPersonIdNum: '110105199003071234',
+      file1: storedSignature(t, MERCHANT),
+      file2: storedSignature(t, MERCHANT),
+      file3: storedSignature(t, MERCHANT),
+      file4: [storedSignature(t, MERCHANT)],
+      contacts: '张丽华',
+      contactTel: '13712345678',
+      address: '中山路18号',
+      content: '',
+      area: ['江苏省', '南京市', '玄武区'],
+    }, as.merchant)
+  }
+
+  it("two parties' agreement data unchanged after the merchant's renaming and after a replacement", async () => {
+    // The demo practitioner's paid dispatch that waits for its answer and the merchant's signature.
+    const sub = t.db
+      .prepare(
+        `SELECT s.id, s.order_id AS orderId, o.agreement_id AS agreementId, o.service_id AS serviceId, s.employee_id AS employeeId
+         FROM sub_orders s JOIN orders o ON o.id = s.order_id JOIN employees e ON e.id = s.employee_id JOIN users u ON u.id = e.user_id
+         WHERE u.user = ? AND s.status = 0 AND o.payment_method <> '未支付' AND o.enterprise_sign_status = 0
+           AND s.id = (SELECT max(id) FROM sub_orders WHERE order_id = o.id) ORDER BY s.id LIMIT 1`,
+      )
+      .get(PRACTITIONER) as { id: number; orderId: number; agreementId: number; serviceId: number; employeeId: number }
+    const formerIdCard = (t.db.prepare('SELECT id_card_num AS n FROM employees WHERE id = ?').get(sub.employeeId) as { n: string }).n
+    const formerSign = storedSignature(t, PRACTITIONER)
+    const accepted = await api(t.app, 'employee/employee/handleSubOrderById', { subOrderId: sub.id, status: 1, employeeSignPath: formerSign }, as.practitioner)
+    expect(accepted.code, accepted.msg).toBe('0')
+    const merchantSign = storedSignature(t, MERCHANT)
+    expect((await api(t.app, 'enterprise/enterprise/signAgreement', { agreementId: sub.agreementId, enterpriseSignPath: merchantSign }, as.merchant)).code).toBe('0')
+    const signed = await detail(sub.agreementId, as.customer)
+    expect(signed).toMatchObject({
+      employeeInfo: { name: '陈桂芳', idCard: formerIdCard },
+      enterpriseInfo: { companyName: '南京安康家政服务有限公司' },
+      employeeSignPath: formerSign,
+      enterpriseSignPath: merchantSign,
+    })
+
+    expect((await renameMerchant()).code).toBe('0')
+    reviewApplication(t.db, MERCHANT, 'enterprise', 'pass')
+    for (const role of ['customer', 'merchant', 'practitioner'] as const) {
+      expect(await detail(sub.agreementId, as[role])).toEqual(signed)
+      expect(await listRow(role, sub.agreementId)).toMatchObject({ enterpriseInfo: { company: '安康家政' }, employeeInfo: { name: '陈桂芳' } })
+    }
+    const ownSub = await api<{ enterpriseInfo: { companyName: string } }>(t.app, 'employee/employee/getSubOrderById', { id: sub.id }, as.practitioner)
+    expect(ownSub.data.enterpriseInfo.companyName).toBe('南京安康家政服务有限公司')
+    // The merchant's own pages show it as it now signs.
+    const merchantSub = await api<{ enterpriseInfo: { companyName: string } }>(t.app, 'enterprise/enterprise/getSubOrderById', { id: sub.id }, as.merchant)
+    expect(merchantSub.data.enterpriseInfo.companyName).toBe('南京新康养老服务有限公司')
+
+    const successor = t.db
+      .prepare(
+        `SELECT e.id, u.user, e.name, e.id_card_num AS idCard FROM employees e JOIN users u ON u.id = e.user_id
+         WHERE e.id <> ? AND e.examine_state = 1 AND u.get_order_em = 1 AND EXISTS (SELECT 1 FROM json_each(e.service_id) WHERE value = ?)
+         ORDER BY e.id LIMIT 1`,
+      )
+      .get(sub.employeeId, sub.serviceId) as { id: number; user: string; name: string; idCard: string }
+    expect((await api(t.app, 'user/service_order/changeReplaceStatus', { orderId: sub.orderId, status: '1' }, as.customer)).code).toBe('0')
+    const replaced = await api(t.app, 'enterprise/enterprise/replaceEmployee', {
+      employeeActualIncome: '0', enterpriseSignPath: storedSignature(t, MERCHANT), orderId: sub.orderId, subOrderId: sub.id, employeeId: successor.id, note: '',
+    }, as.merchant)
+    expect(replaced.code, replaced.msg).toBe('0')
+    const former = { employeeInfo: { name: '陈桂芳', idCard: formerIdCard }, employeeSignPath: formerSign }
+    const oldSub = await api<{ agreementId: number; employeeInfo: { name: string; idCard: string } }>(t.app, 'employee/employee/getSubOrderById', { id: sub.id }, as.practitioner)
+    expect(oldSub.data.employeeInfo).toMatchObject(former.employeeInfo)
+    expect(await detail(oldSub.data.agreementId, as.practitioner)).toMatchObject(former)
+    expect(await detail(sub.agreementId, as.customer)).toMatchObject({ employeeInfo: { name: successor.name, idCard: successor.idCard }, employeeSignPath: '' })
+
+    const next = t.db.prepare('SELECT max(id) AS id FROM sub_orders WHERE order_id = ?').get(sub.orderId) as { id: number }
+    const successorHeaders = (await signIn(t.app, successor.user)).headers
+    const successorSign = storedSignature(t, successor.user)
+    const answer = await api(t.app, 'employee/employee/handleSubOrderById', { subOrderId: next.id, status: 1, employeeSignPath: successorSign }, successorHeaders)
+    expect(answer.code, answer.msg).toBe('0')
+    // Later changes of the former practitioner's records change nothing it signed.
+    t.db.prepare("UPDATE employees SET name = '陈新芳', id_card_num = '320102199901010000' WHERE id = ?").run(sub.employeeId)
+    const own = { employeeInfo: { name: successor.name, idCard: successor.idCard }, employeeSignPath: successorSign }
+    expect(await detail(sub.agreementId, successorHeaders)).toMatchObject(own)
+    expect(await detail(sub.agreementId, as.customer)).toMatchObject(own)
+    expect(await detail(sub.agreementId, as.practitioner)).toMatchObject(former)
+  })
+})
+
+describe('the migration that keeps the signed parties', () => {
+  it('keeps the rows of a database at the previous schema version and fills each party from the record it signed with', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-parties-'))
+    const file = join(dir, 'kelvora.db')
+    try {
+      const before = new BetterSqlite3(file)
+      const previous = MIGRATIONS.indexOf(SIGNED_PARTIES_MIGRATION)
+      MIGRATIONS.slice(0, previous).forEach((sql, i) => {
+        before.exec(sql)
+        before.pragma(`user_version = ${i + 1}`)
+      })
+      before.exec(`
+        INSERT INTO users (id, user, password_hash, name, id_card_num, created) VALUES
+          (1, 'c', 'x', '周敏', '110101199001010011', 0), (2, 'm', 'x', '吴强', '', 0),
+          (3, 'p1', 'x', '王芳', '110101199001010033', 0), (4, 'p2', 'x', '赵兰', '110101199001010044', 0);
+        INSERT INTO enterprises (id, user_id, company, company_name, company_id_num, created) VALUES (1, 2, '旧名家政', '旧名家政服务有限公司', 'OLD-1', 0);
+        INSERT INTO employees (id, user_id, name, created) VALUES (1, 3, '王芳', 0), (2, 4, '赵兰', 0);
+        INSERT INTO services (id, name) VALUES (1, '保洁');
+        INSERT INTO agreements (id, content, user_id, user_name, user_id_card, user_sign_path, user_sign_date, employee_sign_path, enterprise_sign_path, created)
+          VALUES (1, '[]', 1, '', '', '/a1.png', '2027-01-01 10:00:00', '/b2.png', '/c1.png', 0),
+                 (2, '[]', 1, '周敏', '110101199001010011', '/a2.png', '2027-01-02 10:00:00', '', '', 0);
+        INSERT INTO orders (id, order_number, user_id, service_id, service_name, enterprise_id, employee_id, product_info, receivables_fen,
+            payment_method, agreement_id, date_time, created)
+          VALUES (1, 'n1', 1, 1, '保洁', 1, 2, '[]', 10000, '微信支付', 1, '2027-01-01 10:00:00', 0),
+                 (2, 'n2', 1, 1, '保洁', 1, 1, '[]', 10000, '微信支付', 2, '2027-01-02 10:00:00', 0);
+        INSERT INTO sub_orders (id, order_id, employee_id, status, date, created) VALUES
+          (1, 1, 1, 3, '2027-01-01 11:00:00', 0), (2, 1, 2, 1, '2027-01-01 12:00:00', 0), (3, 2, 1, 0, '2027-01-02 11:00:00', 0);
+      `)
+      before.close()
+
+      const db = openDatabase(file)
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+      const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+      expect(['users', 'agreements', 'orders', 'sub_orders'].map(count)).toEqual([4, 2, 2, 3])
+      expect(
+        db.prepare(
+          `SELECT id, user_name AS a, employee_name AS b, employee_id_card AS bId, employee_sign_path AS bSign,
+             enterprise_company AS c, enterprise_company_name AS cName, enterprise_company_id_num AS cId, enterprise_sign_path AS cSign
+           FROM agreements ORDER BY id`,
+        ).all(),
+      ).toEqual([
+        { id: 1, a: '周敏', b: '赵兰', bId: '110101199001010044', bSign: '/b2.png', c: '旧名家政', cName: '旧名家政服务有限公司', cId: 'OLD-1', cSign: '/c1.png' },
+        { id: 2, a: '周敏', b: null, bId: null, bSign: '', c: null, cName: null, cId: null, cSign: '' },
+      ])
+      // Each sub-order keeps its own practitioner; only the current one still has its signature to keep.
+      expect(db.prepare('SELECT id, employee_name AS name, employee_id_card AS idCard, employee_sign_path AS sign FROM sub_orders ORDER BY id').all()).toEqual([
+        { id: 1, name: '王芳', idCard: '110101199001010033', sign: '' },
+        { id: 2, name: '赵兰', idCard: '110101199001010044', sign: '/b2.png' },
+        { id: 3, name: null, idCard: null, sign: '' },
+      ])
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,6 +1,7 @@
 // The three parties' agreement lists and the agreement itself. Each list picks the party from the session:
 // the customer as party A, its merchant as party C, its practitioner as party B. An agreement is read only
-// by one of its parties (a practitioner that was dispatched the order and later replaced included).
+// by one of its parties (a practitioner that was dispatched the order and later replaced included). Every
+// party reads as it signed; one that has not signed yet reads as the record of who is to sign.
 import type { Database } from '../db.ts'
 import { LIST_FIELDS, readListQuery } from '../filter.ts'
 import { requireMerchant } from '../merchant/gate.ts'
@@ -24,7 +25,8 @@ interface ListRow {
 }
 
 const LIST_SELECT = `SELECT a.id AS id, o.order_number AS orderNumber, o.service_name AS serviceName,
-    CASE WHEN a.user_name <> '' THEN a.user_name ELSE u.name END AS userName, c.company AS company, e.name AS employeeName,
+    CASE WHEN a.user_name <> '' THEN a.user_name ELSE u.name END AS userName, coalesce(a.enterprise_company, c.company) AS company,
+    coalesce(a.employee_name, e.name) AS employeeName,
     a.user_sign_date AS userSignDate
   FROM orders o JOIN agreements a ON a.id = o.agreement_id JOIN users u ON u.id = o.user_id
   JOIN enterprises c ON c.id = o.enterprise_id JOIN employees e ON e.id = o.employee_id`
@@ -66,12 +68,21 @@ interface DetailRow {
   partyC: number
 }
 
-function isParty(db: Database, row: DetailRow, userId: number): boolean {
-  if (userId === row.partyA || userId === row.partyB || userId === row.partyC) return true
-  return (
-    db.prepare('SELECT 1 FROM sub_orders s JOIN employees e ON e.id = s.employee_id WHERE s.order_id = ? AND e.user_id = ?').get(row.orderId, userId) !==
-    undefined
-  )
+interface FormerPartyB {
+  name: string
+  idCard: string
+  signPath: string
+}
+
+/** A practitioner replaced on the order reads party B of its own latest dispatch: itself, as it signed. */
+function formerPartyB(db: Database, orderId: number, userId: number): FormerPartyB | undefined {
+  return db
+    .prepare(
+      `SELECT coalesce(s.employee_name, e.name) AS name, coalesce(s.employee_id_card, e.id_card_num) AS idCard, s.employee_sign_path AS signPath
+       FROM sub_orders s JOIN employees e ON e.id = s.employee_id
+       WHERE s.order_id = ? AND e.user_id = ? ORDER BY s.id DESC LIMIT 1`,
+    )
+    .get(orderId, userId) as FormerPartyB | undefined
 }
 
 function sections(content: string): { title: string; content: string }[] {
@@ -113,24 +124,28 @@ export const agreementRoutes = [
           `SELECT o.id AS orderId, a.content AS content,
              CASE WHEN a.user_name <> '' THEN a.user_name ELSE u.name END AS userName,
              CASE WHEN a.user_id_card <> '' THEN a.user_id_card ELSE u.id_card_num END AS userIdCard,
-             e.name AS employeeName, eu.id_card_num AS employeeIdCard, c.company_name AS companyName, c.company_id_num AS companyIdNum,
+             coalesce(a.employee_name, e.name) AS employeeName, coalesce(a.employee_id_card, e.id_card_num) AS employeeIdCard,
+             coalesce(a.enterprise_company_name, c.company_name) AS companyName,
+             coalesce(a.enterprise_company_id_num, c.company_id_num) AS companyIdNum,
              a.user_sign_path AS userSignPath, a.employee_sign_path AS employeeSignPath, a.enterprise_sign_path AS enterpriseSignPath,
              a.user_sign_date AS userSignDate, o.user_id AS partyA, e.user_id AS partyB, c.user_id AS partyC
            FROM agreements a JOIN orders o ON o.agreement_id = a.id JOIN users u ON u.id = o.user_id
-           JOIN employees e ON e.id = o.employee_id JOIN users eu ON eu.id = e.user_id JOIN enterprises c ON c.id = o.enterprise_id
+           JOIN employees e ON e.id = o.employee_id JOIN enterprises c ON c.id = o.enterprise_id
            WHERE a.id = ? LIMIT 1`,
         )
         .get(recordId(body.agreementId)) as DetailRow | undefined
+      const isParty = row !== undefined && [row.partyA, row.partyB, row.partyC].includes(user.id)
+      const former = row && !isParty ? formerPartyB(db, row.orderId, user.id) : undefined
       // A stranger learns no more than that it may not read this id.
-      if (!row || !isParty(db, row, user.id)) throw new ApiFailure(MSG_NO_AGREEMENT)
+      if (!row || (!isParty && !former)) throw new ApiFailure(MSG_NO_AGREEMENT)
       return {
         id: recordId(body.agreementId),
         userInfo: { name: row.userName, idCardNum: row.userIdCard },
-        employeeInfo: { name: row.employeeName, idCard: row.employeeIdCard },
+        employeeInfo: former ? { name: former.name, idCard: former.idCard } : { name: row.employeeName, idCard: row.employeeIdCard },
         enterpriseInfo: { companyName: row.companyName, companyIdNum: row.companyIdNum },
         content: sections(row.content),
         userSignPath: row.userSignPath,
-        employeeSignPath: row.employeeSignPath,
+        employeeSignPath: former ? former.signPath : row.employeeSignPath,
         enterpriseSignPath: row.enterpriseSignPath,
         userSignDate: row.userSignDate,
       }

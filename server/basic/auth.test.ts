@@ -7,13 +7,14 @@ import { nowSeconds } from '../settings.ts'
 import { CUSTOMER, DEMO_PASSWORD, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, signInBody, type TestApp } from '../testing.ts'
 import { MSG_BAD_CREDENTIALS, MSG_BAD_SIGN, MSG_REPLAYED, MSG_STALE_TIMESTAMP, MSG_TOO_MANY_FAILURES } from './auth.ts'
 
-// Lets a test act between the password check and what the sign-in does after it.
-const hooks = vi.hoisted(() => ({ afterVerify: null as (() => void) | null }))
+// Lets a test act between the password check and what the sign-in does after it, and count the checks.
+const hooks = vi.hoisted(() => ({ afterVerify: null as (() => void) | null, checks: 0 }))
 vi.mock('../password.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../password.ts')>()
   return {
     ...real,
     async verifyPassword(password: string, stored: string) {
+      hooks.checks++
       const isValid = await real.verifyPassword(password, stored)
       hooks.afterVerify?.()
       return isValid
@@ -221,6 +222,26 @@ describe('sign-in limits by client and account', () => {
 
     expect(await from(STRANGER, signInBody(CUSTOMER, DEMO_PASSWORD))).toMatchObject({ code: '1', msg: MSG_TOO_MANY_FAILURES })
     expect((await from(OWNER, signInBody(CUSTOMER, DEMO_PASSWORD))).code).toBe('0')
+  })
+
+  it.each([
+    ['wrong', 'guess', MSG_BAD_CREDENTIALS, MSG_TOO_MANY_FAILURES],
+    ['right', DEMO_PASSWORD, '操作成功', '操作成功'],
+  ])('checks at most 20 of 60 parallel sign-ins at 60 accounts from one address, %s passwords', async (_case, password, checkedMsg, afterMsg) => {
+    t = await makeTestApp()
+    const { hash } = t.db.prepare('SELECT password_hash AS hash FROM users WHERE user = ?').get(CUSTOMER) as { hash: string }
+    const users = Array.from({ length: 60 }, (_, i) => `1390001${String(i).padStart(4, '0')}`)
+    const add = t.db.prepare('INSERT INTO users (user, password_hash, created) VALUES (?, ?, 0)')
+    for (const user of users) add.run(user, hash)
+    hooks.checks = 0
+
+    const replies = await Promise.all(users.map((user) => from(STRANGER, signInBody(user, password))))
+    const tally: Record<string, number> = {}
+    for (const { msg } of replies) tally[msg] = (tally[msg] ?? 0) + 1
+    expect(tally).toEqual({ [checkedMsg]: 20, [MSG_TOO_MANY_FAILURES]: 40 })
+    expect(hooks.checks).toBe(20)
+    // Slots of right passwords are given back; twenty failures keep the address capped.
+    expect((await from(STRANGER, signInBody(CUSTOMER, DEMO_PASSWORD))).msg).toBe(afterMsg)
   })
 
   it('holds each further failure at an account longer than the one before', async () => {

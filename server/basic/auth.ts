@@ -60,6 +60,26 @@ function count(db: Database, sql: string, ...values: unknown[]): number {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
+ * Counts the attempt against both limits and records it as a failure in one step, before the slow check: the
+ * client's attempts at other accounts run in parallel, and each must see the ones still being checked. The
+ * row is the slot; a right password gives it back. False when a limit is reached.
+ */
+function takeSlot(db: Database, settings: ServerSettings, user: string, client: string): boolean {
+  return db
+    .transaction(() => {
+      const now = nowSeconds()
+      const since = now - settings.signInFailureSeconds
+      db.prepare('DELETE FROM signin_failures WHERE at <= ?').run(since)
+      const mine = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE user = ? AND client = ? AND at > ?', user, client, since)
+      const fromClient = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE client = ? AND at > ?', client, since)
+      if (mine >= settings.signInMaxFailures || fromClient >= settings.signInClientMaxFailures) return false
+      db.prepare('INSERT INTO signin_failures (user, client, at) VALUES (?, ?, ?)').run(user, client, now)
+      return true
+    })
+    .immediate()
+}
+
+/**
  * The lock-out is per account and client address, so a stranger's guesses lock only the stranger out; each
  * client also has a cap over all accounts. Every failure then holds the account's queue a little longer, so
  * guesses from many addresses stay slow without shutting the owner out.
@@ -71,22 +91,19 @@ async function checkPassword(
   password: string,
   client: string,
 ): Promise<VerifiedAccount> {
-  const since = nowSeconds() - settings.signInFailureSeconds
-  db.prepare('DELETE FROM signin_failures WHERE at <= ?').run(since)
-  const mine = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE user = ? AND client = ? AND at > ?', user, client, since)
-  const fromClient = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE client = ? AND at > ?', client, since)
-  if (mine >= settings.signInMaxFailures || fromClient >= settings.signInClientMaxFailures) throw new ApiFailure(MSG_TOO_MANY_FAILURES)
+  if (!takeSlot(db, settings, user, client)) throw new ApiFailure(MSG_TOO_MANY_FAILURES)
 
   const account = db.prepare('SELECT id, password_hash AS hash FROM users WHERE user = ?').get(user) as VerifiedAccount | undefined
   const isValid = account ? await verifyPassword(password, account.hash) : await verifyNoAccount(password)
   if (!account || !isValid) {
-    db.prepare('INSERT INTO signin_failures (user, client, at) VALUES (?, ?, ?)').run(user, client, nowSeconds())
+    const since = nowSeconds() - settings.signInFailureSeconds
     const recent = count(db, 'SELECT count(*) AS n FROM signin_failures WHERE user = ? AND at > ?', user, since)
     if (settings.signInDelayMs > 0) {
       await sleep(Math.min(settings.signInDelayMs * 2 ** Math.min(recent - 1, 16), settings.signInDelayMaxMs))
     }
     throw new ApiFailure(MSG_BAD_CREDENTIALS)
   }
+  // Gives the slot back with the account's earlier failures from this client.
   db.prepare('DELETE FROM signin_failures WHERE user = ? AND client = ?').run(user, client)
   return account
 }

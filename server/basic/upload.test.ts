@@ -1,12 +1,25 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '../../src/types.ts'
+import { MSG_SERVER_ERROR } from '../reply.ts'
 import { MSG_SESSION_ENDED } from '../session.ts'
 import { CUSTOMER, MERCHANT, makeTestApp, multipartFile, signIn, type TestApp } from '../testing.ts'
 import { MSG_NOT_A_PICTURE, MSG_NO_PICTURE, MSG_UPLOAD_DAILY_LIMIT, MSG_UPLOAD_TOO_OFTEN, msgTooLarge, pictureKind } from './upload.ts'
 
 const UPLOAD = '/index.php/basic/upload/uploadImage'
+const diskFull = vi.hoisted(() => ({ on: false }))
+
+// While `diskFull.on`, a write stops after a few bytes, as it does on a full disk.
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>()
+  const writeFile: typeof fs.writeFile = async (file, data, options) => {
+    if (!diskFull.on) return fs.writeFile(file, data, options)
+    await fs.writeFile(file, (data as Buffer).subarray(0, 4), options)
+    throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+  }
+  return { ...fs, writeFile, default: { ...fs, writeFile } }
+})
 const MAX_BYTES = 4096
 
 // The smallest real PNG: one transparent pixel.
@@ -100,6 +113,24 @@ describe('basic/upload/uploadImage', () => {
     expect(storedFiles(t)).toHaveLength(3)
     const other = (await signIn(t.app, MERCHANT)).cookie
     expect((await upload(t, picture(), t.settings.token, other)).code).toBe('0')
+  })
+
+  it("records the uploader of each stored path, and keeps no file, owner or charge of a write that fails half-way", async () => {
+    const stored = await upload(t, multipartFile('zorvix', 'sign.png', 'image/png', PNG))
+    const customerId = (t.db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id
+    expect(t.db.prepare('SELECT path, user_id AS userId FROM upload_owners').all()).toEqual([{ path: stored.data, userId: customerId }])
+    const charged = () => t.db.prepare('SELECT count(*) AS n, coalesce(sum(bytes), 0) AS bytes FROM uploads').get()
+    const before = charged()
+
+    diskFull.on = true
+    try {
+      expect(await upload(t, multipartFile('zorvix', 'sign.png', 'image/png', PNG))).toMatchObject({ code: '1', msg: MSG_SERVER_ERROR, data: null })
+    } finally {
+      diskFull.on = false
+    }
+    expect(storedFiles(t)).toHaveLength(1)
+    expect(charged()).toEqual(before)
+    expect(t.db.prepare('SELECT count(*) AS n FROM upload_owners').get()).toEqual({ n: 1 })
   })
 
   it('states the cap in megabytes', () => {

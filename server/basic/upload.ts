@@ -1,8 +1,9 @@
 // basic/upload: picture uploads, multipart field "zorvix". The app sends only the token header with an upload,
-// so the session is the one the browser's own cookie names; each user has a quota.
+// so the session is the one the browser's own cookie names; each user has a quota, and each stored path
+// remembers its uploader, who alone may use it.
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import type { Database } from '../db.ts'
@@ -15,11 +16,24 @@ export const UPLOAD_FIELD = 'zorvix'
 /** The path an upload answers: its day folder and a random name of one of the picture kinds. */
 export const UPLOADED_PATH = /^\/uploads\/(\d{8})\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 
-/** A path in the form an upload answers whose file the upload store holds. */
-export function isStoredUpload(dataDir: string, path: unknown): path is string {
+/** Whether `path` is a picture that `userId` uploaded and the store still holds; another account's upload is not. */
+export function isOwnUpload(db: Database, dataDir: string, userId: number, path: unknown): path is string {
   const match = typeof path === 'string' ? UPLOADED_PATH.exec(path) : null
-  return match !== null && existsSync(join(dataDir, 'uploads', match[1]!, match[2]!))
+  if (!match) return false
+  const owned = db.prepare('SELECT 1 FROM upload_owners WHERE path = ? AND user_id = ?').get(path, userId)
+  return owned !== undefined && existsSync(join(dataDir, 'uploads', match[1]!, match[2]!))
 }
+
+/** Marks a stored path as used for a signature; false when it has signed before. Call inside the signing transaction. */
+export function takeForSignature(db: Database, path: string): boolean {
+  return db.prepare('UPDATE upload_owners SET signed = 1 WHERE path = ? AND signed = 0').run(path).changes === 1
+}
+
+/** Records `userId` as the uploader of `path`. */
+export function recordUploadOwner(db: Database, path: string, userId: number, at: number): void {
+  db.prepare('INSERT INTO upload_owners (path, user_id, created) VALUES (?, ?, ?)').run(path, userId, at)
+}
+
 export const MSG_NO_PICTURE = '请选择要上传的图片'
 export const MSG_NOT_A_PICTURE = '只能上传PNG、JPEG、GIF或WebP格式的图片'
 export const MSG_UPLOAD_TOO_OFTEN = '上传过于频繁，请稍后再试'
@@ -95,22 +109,30 @@ export const uploadRoutes = [
       const kind = pictureKind(bytes)
       if (!kind) throw new ApiFailure(MSG_NOT_A_PICTURE)
 
-      // Checked and counted in one step, so parallel uploads cannot all slip under the quota.
-      const { lastInsertRowid } = db.transaction(() => {
-        const now = nowSeconds()
-        checkQuota(db, settings, session.id, bytes.length, now)
-        return db.prepare('INSERT INTO uploads (user_id, bytes, at) VALUES (?, ?, ?)').run(session.id, bytes.length, now)
-      })()
       const day = dayFolder(new Date())
       const name = `${randomBytes(16).toString('hex')}.${kind}`
+      const path = `/uploads/${day}/${name}`
+      // Checked and counted in one step, so parallel uploads cannot all slip under the quota.
+      const quotaRow = db.transaction(() => {
+        const now = nowSeconds()
+        checkQuota(db, settings, session.id, bytes.length, now)
+        recordUploadOwner(db, path, session.id, now)
+        return db.prepare('INSERT INTO uploads (user_id, bytes, at) VALUES (?, ?, ?)').run(session.id, bytes.length, now).lastInsertRowid
+      })()
+      const file = join(dataDir, 'uploads', day, name)
       try {
         await mkdir(join(dataDir, 'uploads', day), { recursive: true })
-        await writeFile(join(dataDir, 'uploads', day, name), bytes, { flag: 'wx' })
+        await writeFile(file, bytes, { flag: 'wx' })
       } catch (error) {
-        db.prepare('DELETE FROM uploads WHERE id = ?').run(lastInsertRowid)
+        // A write that stopped half-way (a full disk) leaves neither a charge nor a file; a name taken already is not ours to remove.
+        db.transaction(() => {
+          db.prepare('DELETE FROM uploads WHERE id = ?').run(quotaRow)
+          db.prepare('DELETE FROM upload_owners WHERE path = ?').run(path)
+        })()
+        if ((error as { code?: string } | null)?.code !== 'EEXIST') await rm(file, { force: true })
         throw error
       }
-      return `/uploads/${day}/${name}`
+      return path
     },
   }),
 ]

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MSG_BAD_PARAMS } from '../reply.ts'
+import { recordUploadOwner } from '../basic/upload.ts'
 import { CUSTOMER, PRACTITIONER, api, makeTestApp, signIn, type TestApp } from '../testing.ts'
 import { MSG_NO_EMPLOYEE, MSG_NOT_UPLOADED } from './centres.ts'
 
@@ -21,6 +22,7 @@ describe('centre writes', () => {
     t = await makeTestApp()
     mkdirSync(join(t.dataDir, 'uploads', '20270101'), { recursive: true })
     writeFileSync(join(t.dataDir, STORED), 'png')
+    recordUploadOwner(t.db, STORED, (t.db.prepare('SELECT id FROM users WHERE user = ?').get(CUSTOMER) as { id: number }).id, 0)
   })
   afterEach(() => t.close())
 

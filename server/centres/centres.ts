@@ -1,7 +1,7 @@
 // The personal centres' writes: the account picture, the accepting-orders flag and personalised recommendation.
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
-import { isStoredUpload } from '../basic/upload.ts'
+import { isOwnUpload } from '../basic/upload.ts'
 
 export const MSG_NOT_UPLOADED = '请先上传图片'
 export const MSG_NO_EMPLOYEE = '请先进行从业者认证'
@@ -16,8 +16,10 @@ export const centreRoutes = [
     fields: { avatar: { type: 'string', maxLength: 256 } },
     required: ['avatar'],
     handler({ db, dataDir, body, user }) {
-      // Only a picture the upload store holds: no outside address and no path of another kind.
-      if (!isStoredUpload(dataDir, body.avatar)) throw new ApiFailure(MSG_NOT_UPLOADED)
+      // The picture the account shows already, or one it uploaded itself: no outside address, no other account's picture.
+      const current = db.prepare('SELECT avatar FROM users WHERE id = ?').get(user.id) as { avatar: string }
+      const kept = body.avatar !== '' && body.avatar === current.avatar
+      if (!kept && !isOwnUpload(db, dataDir, user.id, body.avatar)) throw new ApiFailure(MSG_NOT_UPLOADED)
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(body.avatar, user.id)
       return null
     },

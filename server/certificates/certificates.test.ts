@@ -47,7 +47,7 @@ describe('the practitioner\'s certificates', () => {
   })
 
   it('adds, saves back to review and deletes; the public list shows passed ones only', async () => {
-    const path = storedSignature(t)
+    const path = storedSignature(t, PRACTITIONER)
     const name = '护理证 <b>&#</b>'
     const added = await api<{ id: number }>(t.app, ADD, { name, path }, me)
     expect(added.code).toBe('0')
@@ -78,18 +78,18 @@ describe('the practitioner\'s certificates', () => {
   })
 
   it.each([
-    ['an empty name', ADD, () => ({ name: '', path: storedSignature(t) }), MSG_NO_NAME],
-    ['a blank name', ADD, () => ({ name: '   ', path: storedSignature(t) }), MSG_NO_NAME],
-    ['a name of 51 characters', ADD, () => ({ name: '证'.repeat(51), path: storedSignature(t) }), MSG_NAME_TOO_LONG],
+    ['an empty name', ADD, () => ({ name: '', path: storedSignature(t, PRACTITIONER) }), MSG_NO_NAME],
+    ['a blank name', ADD, () => ({ name: '   ', path: storedSignature(t, PRACTITIONER) }), MSG_NO_NAME],
+    ['a name of 51 characters', ADD, () => ({ name: '证'.repeat(51), path: storedSignature(t, PRACTITIONER) }), MSG_NAME_TOO_LONG],
     ['a path outside the uploads', ADD, () => ({ name: '证书', path: '/pictures/seed/certificate-1.svg' }), MSG_NO_PICTURE],
     ['a path climbing out of the uploads', ADD, () => ({ name: '证书', path: '/uploads/../data/kelvora.db' }), MSG_NO_PICTURE],
     ['an upload that is not stored', ADD, () => ({ name: '证书', path: `/uploads/20270101/${'0'.repeat(32)}.png` }), MSG_NO_PICTURE],
     ['a new path outside the uploads on a save', SAVE, () => ({ id: ownId(), name: '证书', path: '/etc/passwd' }), MSG_NO_PICTURE],
-    ['a save of another practitioner\'s certificate', SAVE, () => ({ id: othersCertificate(), name: '证书', path: storedSignature(t) }), MSG_NO_CERTIFICATE],
+    ['a save of another practitioner\'s certificate', SAVE, () => ({ id: othersCertificate(), name: '证书', path: storedSignature(t, PRACTITIONER) }), MSG_NO_CERTIFICATE],
     ['a save that takes a seeded picture it did not have', SAVE, () => ({ id: ownId(), name: '证书', path: '/pictures/seed/licence.svg' }), MSG_NO_PICTURE],
     ['a delete of another practitioner\'s certificate', DELETE, () => ({ id: othersCertificate() }), MSG_NO_CERTIFICATE],
     ['an id with letters', DELETE, () => ({ id: '1 OR 1=1' }), MSG_BAD_PARAMS],
-    ['a name that is no text', ADD, () => ({ name: 5, path: storedSignature(t) }), MSG_BAD_PARAMS],
+    ['a name that is no text', ADD, () => ({ name: 5, path: storedSignature(t, PRACTITIONER) }), MSG_BAD_PARAMS],
   ])('refuses %s and stores nothing', async (_, path, body, msg) => {
     const sent = body()
     const snapshot = t.db.prepare('SELECT id, name, path, examine_state FROM certificates ORDER BY id').all()
@@ -101,7 +101,7 @@ describe('the practitioner\'s certificates', () => {
   it('answers "11" without a session and refuses a customer without a practitioner record', async () => {
     expect((await api(t.app, LIST, { page: 1, limit: 100 })).code).toBe('11')
     const customer = (await signIn(t.app, CUSTOMER)).headers
-    expect((await api(t.app, ADD, { name: '证书', path: storedSignature(t) }, customer)).msg).toBe(MSG_NOT_PRACTITIONER)
+    expect((await api(t.app, ADD, { name: '证书', path: storedSignature(t, CUSTOMER) }, customer)).msg).toBe(MSG_NOT_PRACTITIONER)
   })
 })
 

@@ -5,7 +5,7 @@ import { ID_FIELD, recordId } from '../orders/ids.ts'
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
 import { practitionerOf } from '../staff/practitioner.ts'
-import { isStoredUpload } from '../basic/upload.ts'
+import { isOwnUpload } from '../basic/upload.ts'
 
 export const MSG_NO_NAME = '请输入证书名称'
 export const MSG_NAME_TOO_LONG = '证书名称不能超过50个字'
@@ -67,7 +67,7 @@ export const certificateRoutes = [
     required: ['name', 'path'],
     handler({ db, body, user, dataDir }) {
       practitionerOf(db, user.id)
-      if (!isStoredUpload(dataDir, body.path)) throw new ApiFailure(MSG_NO_PICTURE)
+      if (!isOwnUpload(db, dataDir, user.id, body.path)) throw new ApiFailure(MSG_NO_PICTURE)
       const name = certificateName(body.name)
       const { lastInsertRowid } = db
         .prepare(`INSERT INTO certificates (employee_user_id, name, path, examine_state, created) VALUES (?, ?, ?, 0, unixepoch())`)
@@ -83,8 +83,8 @@ export const certificateRoutes = [
     handler({ db, body, user, dataDir }) {
       practitionerOf(db, user.id)
       const id = recordId(body.id)
-      // The picture it has may stay; a new one must come from the upload store.
-      if (body.path !== ownPath(db, id, user.id) && !isStoredUpload(dataDir, body.path)) throw new ApiFailure(MSG_NO_PICTURE)
+      // The picture it has may stay; a new one must be the caller's own upload.
+      if (body.path !== ownPath(db, id, user.id) && !isOwnUpload(db, dataDir, user.id, body.path)) throw new ApiFailure(MSG_NO_PICTURE)
       const name = certificateName(body.name)
       db.prepare(`UPDATE certificates SET name = ?, path = ?, examine_state = 0, note = '' WHERE id = ? AND employee_user_id = ?`).run(
         name,

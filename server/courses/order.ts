@@ -5,7 +5,8 @@ import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
-import { MSG_NO_ORDER, dateTimeText, newOrderNumber } from '../orders/orders.ts'
+import { MSG_NO_ORDER, dateTimeText } from '../orders/orders.ts'
+import { REQUEST_KEY_FIELD, nextOrderNumber, requestKeyOf } from '../orders/placing.ts'
 import { yuanText } from '../../src/common/money.ts'
 import type { Database } from '../db.ts'
 import { videoPathFor } from './media.ts'
@@ -77,30 +78,40 @@ export const curriculumOrderRoutes = [
       return { ...video, videoPath: videoPathFor(settings.paySecret, user.id, video.id) }
     },
   }),
-  route<{ curriculumId: unknown }>({
+  route<{ curriculumId: unknown; requestKey?: unknown }>({
     path: 'user/curriculum_order/addOrder',
     session: true,
-    fields: { curriculumId: ID_FIELD },
+    fields: { curriculumId: ID_FIELD, requestKey: REQUEST_KEY_FIELD },
     required: ['curriculumId'],
     handler({ db, user, body }) {
+      const requestKey = requestKeyOf(body.requestKey)
       return db.transaction(() => {
+        // A repeated request is answered as the first was, even once that order is paid.
+        const made =
+          requestKey === null
+            ? undefined
+            : (db.prepare('SELECT id FROM curriculum_orders WHERE user_id = ? AND request_key = ?').get(user.id, requestKey) as { id: number } | undefined)
+        if (made) return { orderId: made.id }
         const course = courseOf(db, recordId(body.curriculumId))
         if (course.priceFen <= 0) throw new ApiFailure(MSG_NOT_SOLD)
         if (isBought(db, user.id, course)) throw new ApiFailure(BOUGHT)
         // An open order of the same course is paid rather than doubled; its amount follows the course's price.
+        // It takes the request's key when it has none yet, so that a repeat of this request finds it too.
         const open = db
           .prepare('SELECT id FROM curriculum_orders WHERE user_id = ? AND curriculum_id = ? AND status = 0 ORDER BY id DESC LIMIT 1')
           .get(user.id, course.id) as { id: number } | undefined
         if (open) {
-          db.prepare('UPDATE curriculum_orders SET receivables_fen = ? WHERE id = ?').run(course.priceFen, open.id)
+          db.prepare('UPDATE curriculum_orders SET receivables_fen = ?, request_key = coalesce(request_key, ?) WHERE id = ?').run(course.priceFen, requestKey, open.id)
           return { orderId: open.id }
         }
         const now = new Date()
         const orderId = db
           .prepare(
-            'INSERT INTO curriculum_orders (order_number, user_id, curriculum_id, receivables_fen, date_time, created) VALUES (?, ?, ?, ?, ?, ?)',
+            `INSERT INTO curriculum_orders (order_number, user_id, curriculum_id, receivables_fen, date_time, created, request_key)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(newOrderNumber(now), user.id, course.id, course.priceFen, dateTimeText(now), nowSeconds()).lastInsertRowid
+          .run(nextOrderNumber(db, 'curriculum_orders', now), user.id, course.id, course.priceFen, dateTimeText(now), nowSeconds(), requestKey)
+          .lastInsertRowid
         return { orderId: Number(orderId) }
       })()
     },

@@ -107,3 +107,11 @@ export const SIGNUP_MIGRATION = `
     created INTEGER NOT NULL
   );
 `
+
+// The one-time request keys of course and sign-up orders, scoped to the caller.
+export const COURSE_ORDER_KEYS_MIGRATION = `
+  ALTER TABLE curriculum_orders ADD COLUMN request_key TEXT;
+  CREATE UNIQUE INDEX curriculum_orders_request_key ON curriculum_orders(user_id, request_key) WHERE request_key IS NOT NULL;
+  ALTER TABLE signup_orders ADD COLUMN request_key TEXT;
+  CREATE UNIQUE INDEX signup_orders_request_key ON signup_orders(user_id, request_key) WHERE request_key IS NOT NULL;
+`

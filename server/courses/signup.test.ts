@@ -11,19 +11,25 @@ let t: TestApp
 let customer: Awaited<ReturnType<typeof signIn>>
 let practitioner: Awaited<ReturnType<typeof signIn>>
 let photo = ''
+let practitionerPhoto = ''
 
-beforeAll(async () => {
-  t = await makeTestApp()
-  customer = await signIn(t.app, CUSTOMER)
-  practitioner = await signIn(t.app, PRACTITIONER)
+async function uploadPhoto(session: typeof customer): Promise<string> {
   const file = multipartFile('zorvix', 'photo.png', 'image/png', PNG)
   const uploaded = await t.app.inject({
     method: 'POST',
     url: '/index.php/basic/upload/uploadImage',
     payload: file.payload,
-    headers: { ...file.headers, token: t.settings.token, cookie: customer.cookie },
+    headers: { ...file.headers, token: t.settings.token, cookie: session.cookie },
   })
-  photo = (uploaded.json() as { data: string }).data
+  return (uploaded.json() as { data: string }).data
+}
+
+beforeAll(async () => {
+  t = await makeTestApp()
+  customer = await signIn(t.app, CUSTOMER)
+  practitioner = await signIn(t.app, PRACTITIONER)
+  photo = await uploadPhoto(customer)
+  practitionerPhoto = await uploadPhoto(practitioner)
 })
 afterAll(() => t.close())
 
@@ -72,7 +78,7 @@ describe('sign-ups', () => {
     ['a practitioner\'s deposit', '母婴护理师考证班', 0, {}, '押金', 50000, 'practitioner'],
     ['nothing to pay', '家政服务员技能培训', 1, {}, '免费', 0],
   ] as const)('takes %s from the programme', async (_, title, fullPayment, extra, note, fen, who?: 'practitioner') => {
-    const reply = await order(who ? practitioner : customer, { signupId: idOf(title), fullPayment, resumeInfo: resume(extra) })
+    const reply = await order(who ? practitioner : customer, { signupId: idOf(title), fullPayment, resumeInfo: resume(who ? { photo: practitionerPhoto, ...extra } : extra) })
     expect(reply.data.note).toBe(note)
     expect(t.db.prepare('SELECT receivables_fen AS fen FROM signup_orders WHERE id = ?').get(reply.data.orderId)).toEqual({ fen })
   })

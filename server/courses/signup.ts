@@ -11,9 +11,10 @@ import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
-import { MSG_NO_ORDER, dateTimeText, newOrderNumber } from '../orders/orders.ts'
+import { MSG_NO_ORDER, dateTimeText } from '../orders/orders.ts'
+import { REQUEST_KEY_FIELD, nextOrderNumber, requestKeyOf } from '../orders/placing.ts'
 import { PAID_STATUS } from './order.ts'
-import { isStoredUpload } from '../basic/upload.ts'
+import { isOwnUpload } from '../basic/upload.ts'
 
 export const SIGNUP_FILTER: ListSpec = { fields: { id: { column: 'a.id', operators: ['='], shape: 'id' } }, orders: { 'a.id DESC': 'a.id DESC' } }
 export const MSG_NOT_FREE = '不符合免费报名条件'
@@ -56,8 +57,9 @@ const RESUME_FIELD = {
 
 type Resume = SignupForm
 
-function isUploaded(dataDir: string, path: string | undefined): boolean {
-  return isStoredUpload(dataDir, path)
+/** The applicant's own upload. */
+function isUploaded(db: Database, dataDir: string, userId: number, path: string | undefined): boolean {
+  return isOwnUpload(db, dataDir, userId, path)
 }
 
 function isCertifiedPractitioner(db: Database, userId: number): boolean {
@@ -97,12 +99,19 @@ export const signupRoutes = [
       return { data: rows.map(programmeReply) }
     },
   }),
-  route<{ signupId: unknown; fullPayment: unknown; resumeInfo: Resume }>({
+  route<{ signupId: unknown; fullPayment: unknown; resumeInfo: Resume; requestKey?: unknown }>({
     path: 'user/signup_order/addOrder',
     session: true,
-    fields: { signupId: ID_FIELD, fullPayment: { enum: [0, 1, '0', '1'] }, resumeInfo: RESUME_FIELD },
+    fields: { signupId: ID_FIELD, fullPayment: { enum: [0, 1, '0', '1'] }, resumeInfo: RESUME_FIELD, requestKey: REQUEST_KEY_FIELD },
     required: ['signupId', 'fullPayment', 'resumeInfo'],
-    handler({ db, dataDir, user, body }) {
+    handler: ({ db, dataDir, user, body }) => db.transaction(() => {
+      const requestKey = requestKeyOf(body.requestKey)
+      // A repeated request (its reply lost on the way) is answered with the order it made.
+      const made =
+        requestKey === null
+          ? undefined
+          : (db.prepare('SELECT id, note FROM signup_orders WHERE user_id = ? AND request_key = ?').get(user.id, requestKey) as { id: number; note: string } | undefined)
+      if (made) return { orderId: made.id, note: made.note }
       const programme = db
         .prepare('SELECT id, price_fen AS priceFen, deposit_fen AS depositFen, free, free_agreement AS freeAgreement FROM signups WHERE id = ?')
         .get(recordId(body.signupId)) as { id: number; priceFen: number; depositFen: number; free: number; freeAgreement: string } | undefined
@@ -110,7 +119,7 @@ export const signupRoutes = [
       const full = Number(body.fullPayment) === 1
       const { name, idCard, tel, photo, sign } = body.resumeInfo
       if (!name.trim() || !idCard.trim() || !tel.trim()) throw new ApiFailure(MSG_BAD_PARAMS)
-      if (!isUploaded(dataDir, photo)) throw new ApiFailure(MSG_BAD_PICTURE)
+      if (!isUploaded(db, dataDir, user.id, photo)) throw new ApiFailure(MSG_BAD_PICTURE)
       const resume: Resume = { name, idCard, tel, photo }
       if (!full) {
         if (sign !== undefined && sign !== '') {
@@ -118,7 +127,7 @@ export const signupRoutes = [
           if (programme.free === 0 || !IdNumberPattern.test(idCard) || !MobileNumberPattern.test(tel) || !FreeSignupAgeRule(idCard, today)) {
             throw new ApiFailure(MSG_NOT_FREE)
           }
-          if (!isUploaded(dataDir, sign)) throw new ApiFailure(MSG_BAD_PARAMS)
+          if (!isUploaded(db, dataDir, user.id, sign)) throw new ApiFailure(MSG_BAD_PARAMS)
           resume.sign = sign
           resume.freeAgreement = programme.freeAgreement.replace(/\n/g, '<br/>')
         } else if (!isCertifiedPractitioner(db, user.id)) {
@@ -133,13 +142,13 @@ export const signupRoutes = [
       const orderId = db
         .prepare(
           `INSERT INTO signup_orders (order_number, user_id, signup_id, full_payment, receivables_fen, note, resume_info, status, payment_method,
-             date_time, paid_at, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             date_time, paid_at, created, request_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(newOrderNumber(now), user.id, programme.id, full ? 1 : 0, fen, note, JSON.stringify(resume), paid ? 1 : 0, paid ? '免费' : '',
-          dateTimeText(now), paid ? nowSeconds() : null, nowSeconds()).lastInsertRowid
+        .run(nextOrderNumber(db, 'signup_orders', now), user.id, programme.id, full ? 1 : 0, fen, note, JSON.stringify(resume), paid ? 1 : 0,
+          paid ? '免费' : '', dateTimeText(now), paid ? nowSeconds() : null, nowSeconds(), requestKey).lastInsertRowid
       if (paid) db.prepare('UPDATE signups SET pay_number = pay_number + 1 WHERE id = ?').run(programme.id)
       return { orderId: Number(orderId), note }
-    },
+    })(),
   }),
   route<{ page?: unknown; limit?: unknown; status: unknown }>({
     path: 'user/signup_order/getOrderList',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MSG_BAD_PARAMS } from '../reply.ts'
-import { MERCHANT, api, makeTestApp, type TestApp } from '../testing.ts'
+import { CUSTOMER, MERCHANT, api, makeTestApp, signIn, type TestApp } from '../testing.ts'
 import type { EmployeeRow } from './employee.ts'
 import type { EnterpriseRow } from './enterprise.ts'
 
@@ -90,5 +90,55 @@ describe('random practitioners and merchants', () => {
     ['basic/enterprise/getEnterpriseRand', { where: { area: '"南京市","玄武区","x"' } }],
   ])('%s refuses %j', async (path, body) => {
     expect(await api(t.app, path, body)).toMatchObject({ code: '1', msg: MSG_BAD_PARAMS })
+  })
+})
+
+describe('the candidate keyword', () => {
+  let t: TestApp
+  const who: Record<string, Record<string, string>> = {}
+  beforeAll(async () => {
+    t = await makeTestApp()
+    who['anonymous caller'] = {}
+    who['signed-in customer'] = (await signIn(t.app, CUSTOMER)).headers
+    who['signed-in merchant'] = (await signIn(t.app, MERCHANT)).headers
+  })
+  afterAll(() => t.close())
+
+  /** A certified practitioner free for work and bound to the demo merchant, with the fields the candidate search sends. */
+  function target() {
+    const row = t.db
+      .prepare(
+        `SELECT u.id, u.user, e.name, json_extract(e.service_id, '$[0]') AS serviceId, a.enterprise_user_id AS merchant
+         FROM employees e JOIN users u ON u.id = e.user_id JOIN affiliations a ON a.employee_user_id = u.id
+         WHERE e.examine_state = 1 AND u.get_order_em = 1 AND json_array_length(e.service_id) > 0
+           AND a.enterprise_user_id = (SELECT id FROM users WHERE user = ?) AND json_extract(u.area, '$[1]') = '南京市'
+         ORDER BY e.id LIMIT 1`,
+      )
+      .get(MERCHANT) as { id: number; user: string; name: string; serviceId: number; merchant: number }
+    return { ...row, where: { serviceId: row.serviceId, getOrderEm: 1, area: '"江苏省","南京市"' } }
+  }
+  const found = async (path: string, where: Record<string, unknown>, caller: string) =>
+    (await api<EmployeeRow[]>(t.app, path, { limit: 10, where }, who[caller])).data.map((r) => r.id)
+
+  it.each([
+    ['anonymous caller', 'a digit fragment', false],
+    ['anonymous caller', 'the whole number', false],
+    ['signed-in customer', 'a digit fragment', false],
+    ['signed-in customer', 'the whole number', false],
+    ['signed-in merchant', 'a digit fragment', false],
+    ['signed-in merchant', 'the whole number', true],
+  ])('a search by the %s with %s of a phone number finds the practitioner: %s', async (caller, keyword, finds) => {
+    const { id, user, merchant, where } = target()
+    const word = keyword === 'the whole number' ? user : user.slice(3, 8)
+    const expected = finds ? [id] : []
+    expect(await found('basic/employee/getEmployeeRand', { ...where, keyword: word }, caller)).toEqual(expected)
+    expect(await found('basic/enterprise/getStaffRand', { ...where, enterpriseUserId: merchant, keyword: word }, caller)).toEqual(expected)
+  })
+
+  it("matches the whole number only in the merchant's own staff draw", async () => {
+    const { id, user, merchant, where } = target()
+    const other = t.db.prepare('SELECT user_id AS id FROM enterprises WHERE examine_state = 1 AND user_id <> ? LIMIT 1').get(merchant) as { id: number }
+    t.db.prepare('INSERT OR IGNORE INTO affiliations (employee_user_id, enterprise_user_id, created) VALUES (?, ?, 0)').run(id, other.id)
+    expect(await found('basic/enterprise/getStaffRand', { ...where, enterpriseUserId: other.id, keyword: user }, 'signed-in merchant')).toEqual([])
   })
 })

@@ -26,7 +26,7 @@ export function checkDistrict(where: unknown): void {
 
 export const EMPLOYEE_LIST_FILTER: ListSpec = {
   keyed: {
-    area: districtField('u.district'),
+    area: districtField('e.district'),
     sex: { sql: 'e.sex = ?', shape: 'text', pattern: /^[男女]$/ },
     serviceId: holdsId('e.service_id'),
     // instr matches the text as it stands: "%" and "_" are no wildcards.

@@ -23,7 +23,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  */
 export function cityAreaField(city: string, districts: readonly string[]): KeyedField {
   const district = districts.length ? `(?:"(?:${districts.map(escapeRegExp).join('|')})")?` : ''
-  return { sql: 'instr(u.area, ?) > 0', shape: 'text', pattern: new RegExp(`^"${escapeRegExp(city)}",${district}$`) }
+  return { sql: 'instr(c.area, ?) > 0', shape: 'text', pattern: new RegExp(`^"${escapeRegExp(city)}",${district}$`) }
 }
 
 const OPEN_CITY = settingsFromEnv(process.env).openCity
@@ -33,8 +33,8 @@ export const ENTERPRISE_RAND_FILTER: ListSpec = {
 }
 
 /** A certified merchant as the lists show it; `id` is the merchant's user id. */
-export const ENTERPRISE_COLUMNS = `u.id AS id, c.company AS company, c.company_logo AS companyLogo, u.area AS area,
-  u.address AS address, c.order_num AS orderNum, c.enterprise_score AS enterpriseScore`
+export const ENTERPRISE_COLUMNS = `u.id AS id, c.company AS company, c.company_logo AS companyLogo, c.area AS area,
+  c.address AS address, c.order_num AS orderNum, c.enterprise_score AS enterpriseScore`
 
 export function enterpriseRow(raw: Record<string, unknown>): EnterpriseRow {
   return { ...(raw as unknown as EnterpriseRow), area: parseList(raw.area) as string[] }

@@ -11,7 +11,7 @@ export const MSG_NO_ENTERPRISE = '商家不存在'
 
 export const ENTERPRISE_LIST_FILTER: ListSpec = {
   keyed: {
-    area: districtField('u.district'),
+    area: districtField('c.district'),
     // The short or the full name, matched as typed.
     companyName: { sql: '(instr(c.company, ?) > 0 OR instr(c.company_name, ?) > 0)', shape: 'text' },
   },

@@ -5,7 +5,8 @@ import type { KeyedField } from '../filter.ts'
 /** Quoted place names joined by commas, as they stand inside a stored area list: "南京市","玄武区". */
 export const AREA_PATTERN = /^"[^"\\,]{1,20}"(,"[^"\\,]{1,20}"){0,2}$/
 
-export const AREA_FIELD: KeyedField = { sql: 'instr(u.area, ?) > 0', shape: 'text', pattern: AREA_PATTERN }
+/** The practitioner record's own place holding the quoted names. */
+export const AREA_FIELD: KeyedField = { sql: 'instr(e.area, ?) > 0', shape: 'text', pattern: AREA_PATTERN }
 
 /** A stored id list (`service_id`) holding the value. */
 export function holdsId(column: string): KeyedField {

@@ -46,3 +46,30 @@ export const PROFILES_SCHEMA = `
   CREATE INDEX comments_enterprise ON comments(enterprise_user_id, id);
   CREATE INDEX comments_user ON comments(user_id, id);
 `
+
+/**
+ * Fills the place, address, ID number and contact name of role records that hold none of them yet from their
+ * account; run once by the migration and after seeding.
+ */
+export const ROLE_RECORDS_FROM_ACCOUNTS = `
+  UPDATE employees SET area = u.area, address = u.address, id_card_num = u.id_card_num
+  FROM users u WHERE u.id = employees.user_id AND employees.area = '[]' AND employees.address = '' AND employees.id_card_num = '';
+  UPDATE enterprises SET area = u.area, address = u.address, contacts = u.name
+  FROM users u WHERE u.id = enterprises.user_id AND enterprises.area = '[]' AND enterprises.address = '' AND enterprises.contacts = '';
+`
+
+// A practitioner or merchant record keeps its own place, address and ID number or contact name, as certified:
+// the account's are the person's own. `district` indexes the district filters as users.district does.
+export const ROLE_RECORD_FIELDS_MIGRATION = `
+  ALTER TABLE employees ADD COLUMN area TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE employees ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE employees ADD COLUMN id_card_num TEXT NOT NULL DEFAULT '';
+  ALTER TABLE employees ADD COLUMN district TEXT GENERATED ALWAYS AS (CASE WHEN json_valid(area) THEN area ->> 2 END) VIRTUAL;
+  ALTER TABLE enterprises ADD COLUMN area TEXT NOT NULL DEFAULT '[]';
+  ALTER TABLE enterprises ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE enterprises ADD COLUMN contacts TEXT NOT NULL DEFAULT '';
+  ALTER TABLE enterprises ADD COLUMN district TEXT GENERATED ALWAYS AS (CASE WHEN json_valid(area) THEN area ->> 2 END) VIRTUAL;
+  CREATE INDEX employees_district ON employees(district);
+  CREATE INDEX enterprises_district ON enterprises(district);
+  ${ROLE_RECORDS_FROM_ACCOUNTS}
+`

@@ -76,13 +76,15 @@ describe('task moves', () => {
 })
 
 describe('the task hall and grabbing', () => {
-  it.each([
-    ['every service', '', (n: number) => n >= 12],
-    ['no service', [], (n: number) => n === 0],
-  ])('with serviceId for %s', async (_, serviceId, fits) => {
-    const reply = await api<Duty[]>(t.app, HALL, { status: '待接单', serviceId, page: 1, limit: 20 }, practitioner)
-    expect(fits(reply.data.length)).toBe(true)
-    expect(reply.data.every((d) => d.status === '0')).toBe(true)
+  it('lists every open task for "全部服务" after a service, as for the first load', async () => {
+    const hall = async (serviceId: unknown) =>
+      (await api<Duty[]>(t.app, HALL, { status: '待接单', serviceId, page: 1, limit: 20 }, practitioner)).data.map((d) => d.id)
+    const open = (t.db.prepare('SELECT id FROM duties WHERE status = 0 ORDER BY id DESC LIMIT 20').all() as { id: number }[]).map((d) => d.id)
+    const serviceId = (t.db.prepare('SELECT service_id AS s FROM duties WHERE status = 0 LIMIT 1').get() as { s: number }).s
+    expect(open.length).toBeGreaterThanOrEqual(12)
+    expect(await hall('')).toEqual(open)
+    expect((await hall([serviceId])).length).toBeLessThan(open.length)
+    expect(await hall([])).toEqual(open)
   })
 
   it('filters by a list of services and a district pattern matched as text', async () => {

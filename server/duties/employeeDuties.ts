@@ -34,9 +34,9 @@ export const employeeDutiesRoutes = [
           .all(user.id, limit, offset) as DutyRow[]
         return rows.map(dutyRecordOf)
       }
-      // Open tasks: "" is every service, a list only those (an empty list none); `area` a part of the stored area text,
-      // matched as it is (no wildcards).
-      const services = Array.isArray(body.serviceId) ? JSON.stringify(body.serviceId.map(recordId)) : null
+      // Open tasks: "" and the empty list (the hall's "全部服务") are every service, a list only those; `area` a part of
+      // the stored area text, matched as it is (no wildcards).
+      const services = Array.isArray(body.serviceId) && body.serviceId.length > 0 ? JSON.stringify(body.serviceId.map(recordId)) : null
       const rows = db
         .prepare(
           `${DUTY_SELECT} WHERE d.status = 0 AND (? IS NULL OR d.service_id IN (SELECT value FROM json_each(?)))

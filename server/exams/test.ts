@@ -118,7 +118,8 @@ function paperOf(db: Database, a: AttemptRow): PaperRow[] {
 function candidate(db: Database, userId: number) {
   const row = db
     .prepare(
-      `SELECT COALESCE(NULLIF(e.name, ''), u.name) AS name, COALESCE(NULLIF(e.photo, ''), u.avatar) AS photo, u.id_card_num AS idCard
+      `SELECT COALESCE(NULLIF(e.name, ''), u.name) AS name, COALESCE(NULLIF(e.photo, ''), u.avatar) AS photo,
+        COALESCE(NULLIF(e.id_card_num, ''), u.id_card_num) AS idCard
        FROM users u LEFT JOIN employees e ON e.user_id = u.id WHERE u.id = ?`,
     )
     .get(userId) as { name: string; photo: string; idCard: string }

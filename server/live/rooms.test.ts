@@ -18,19 +18,19 @@ beforeEach(async () => {
 
 afterEach(() => t.close())
 
-async function upload(bytes: Buffer): Promise<string> {
+async function upload(bytes: Buffer, role: keyof typeof who = 'customer'): Promise<string> {
   const { payload, headers } = multipartFile('zorvix', 'cover.png', 'image/png', bytes)
   const res = await t.app.inject({
     method: 'POST',
     url: '/index.php/basic/upload/uploadImage',
     payload,
-    headers: { ...headers, token: t.settings.token, cookie: who.customer.cookie },
+    headers: { ...headers, token: t.settings.token, cookie: who[role].cookie },
   })
   return (res.json() as { data: string }).data
 }
 
 const liveRoom = () => t.db.prepare(`SELECT id FROM live_rooms WHERE status = '1'`).get() as { id: number }
-const form = async () => ({ name: '护理课', speaker: '王老师', dateTime: '2027-01-02 12:00:00', imgPath: await upload(PNG) })
+const form = async (role: keyof typeof who = 'customer') => ({ name: '护理课', speaker: '王老师', dateTime: '2027-01-02 12:00:00', imgPath: await upload(PNG, role) })
 
 describe('room lists', () => {
   it('lists every room newest first in pages, the same for the homes and the live list', async () => {
@@ -78,7 +78,7 @@ describe('user/live/addLive', () => {
     ['a speaker of 11 characters', 'customer', { speaker: '一'.repeat(11) }, '参数错误'],
     ["a host whose newest room isn't ended", 'merchant', {}, '请结束当前直播'],
   ] as const)('refuses %s', async (_case, role, change, msg) => {
-    const reply = await api(t.app, 'user/live/addLive', { ...(await form()), ...change }, who[role].headers)
+    const reply = await api(t.app, 'user/live/addLive', { ...(await form(role)), ...change }, who[role].headers)
     expect([reply.code, reply.msg]).toEqual(['1', msg])
   })
 

@@ -5,7 +5,7 @@ import { ApiFailure } from '../reply.ts'
 import { route, type ServerContext } from '../route.ts'
 import { nowSeconds } from '../settings.ts'
 import { newStreamToken } from './tokens.ts'
-import { isStoredUpload } from '../basic/upload.ts'
+import { isOwnUpload } from '../basic/upload.ts'
 
 export const MSG_NO_LIVE = '您暂无开播权限'
 export const MSG_ROOM_NOT_FOUND = '直播间不存在'
@@ -113,7 +113,7 @@ function addRefusal(ctx: ServerContext, body: AddBody, userId: number): string |
   if (!mayHost(ctx.db, userId)) return MSG_NO_LIVE
   if (body.name.trim() === '') return '请输入直播标题'
   if (body.speaker.trim() === '') return '请输入主讲人'
-  if (!isStoredUpload(ctx.dataDir, body.imgPath)) return '请选择封面图'
+  if (!isOwnUpload(ctx.db, ctx.dataDir, userId, body.imgPath)) return '请选择封面图'
   if (!DATE_TIME.test(body.dateTime) || Number.isNaN(Date.parse(body.dateTime.replace(' ', 'T')))) return '请选择直播时间'
   const latest = ctx.db.prepare('SELECT status FROM live_rooms WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
     | { status: LiveStatus }

@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MSG_BAD_PARAMS } from '../reply.ts'
-import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from '../testing.ts'
+import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, storedSignature, type SessionHeaders, type TestApp } from '../testing.ts'
 import { MSG_NO_ORDER, MSG_SIGNATURE_USED } from '../orders/orders.ts'
 import { MSG_BAD_COMMENT, MSG_CANNOT_COMMENT, MSG_CANNOT_COMPLETE, MSG_CANNOT_REPLACE } from '../orders/customerOrders.ts'
 import { MSG_NOT_CERTIFIED } from './gate.ts'
@@ -35,10 +32,7 @@ const FINISHED = 'o.state = 2 AND o.comment_status = 0'
 
 /** A stored upload, as the picture store would keep it. */
 function storedPicture(): string {
-  const name = `${randomBytes(16).toString('hex')}.png`
-  mkdirSync(join(f.t.dataDir, 'uploads', '20270101'), { recursive: true })
-  writeFileSync(join(f.t.dataDir, 'uploads', '20270101', name), 'png')
-  return `/uploads/20270101/${name}`
+  return storedSignature(f.t, MERCHANT)
 }
 
 async function evaluationBody(orderId: number): Promise<Record<string, Row>> {
@@ -134,6 +128,39 @@ describe('the merchant orders', () => {
     expect(stored.d).not.toBe('')
     const again = await api(f.t.app, 'enterprise/enterprise/signAgreement', { agreementId: sub.agreementId, enterpriseSignPath: storedPicture() }, f.merchant)
     expect(again.msg).toBe(MSG_NO_AGREEMENT)
+  })
+})
+
+describe('the home figures', () => {
+  const staffFigure = async () => (await api<{ staff: number }>(f.t.app, 'enterprise/basic/indexCount', {}, f.merchant)).data.staff
+  async function teamRows(): Promise<number> {
+    let rows = 0
+    for (let page = 1; ; page++) {
+      const { data } = await api<{ result: unknown[] }>(f.t.app, 'enterprise/staff/getStaff', { order: 'a.id DESC', page, limit: 20 }, f.merchant)
+      rows += data.result.length
+      if (data.result.length < 20) return rows
+    }
+  }
+
+  it("counts as staff the rows of the team list, after an accepted invitation and after an unbinding", async () => {
+    const free = f.t.db
+      .prepare(
+        `SELECT u.id, u.user FROM employees e JOIN users u ON u.id = e.user_id
+         WHERE e.examine_state = 1 AND NOT EXISTS (SELECT 1 FROM affiliations a WHERE a.employee_user_id = u.id)`,
+      )
+      .get() as { id: number; user: string }
+    const before = await teamRows()
+    expect(await staffFigure()).toBe(before)
+
+    expect((await api(f.t.app, 'enterprise/staff/addInvite', { employeeUserId: free.id }, f.merchant)).code).toBe('0')
+    const inviteId = (f.t.db.prepare('SELECT id FROM invites WHERE employee_user_id = ? AND status = 0').get(free.id) as { id: number }).id
+    const invited = (await signIn(f.t.app, free.user)).headers
+    expect((await api(f.t.app, 'employee/middleman/changeBeInvitedStatus', { inviteId, status: 1 }, invited)).code).toBe('0')
+    expect([await staffFigure(), await teamRows()]).toEqual([before + 1, before + 1])
+
+    const bound = f.t.db.prepare('SELECT employee_user_id AS id FROM affiliations WHERE employee_user_id <> ? ORDER BY id LIMIT 1').get(free.id) as { id: number }
+    expect((await api(f.t.app, 'enterprise/staff/removeStaff', { employeeUserId: bound.id }, f.merchant)).code).toBe('0')
+    expect([await staffFigure(), await teamRows()]).toEqual([before, before])
   })
 })
 

@@ -2,10 +2,12 @@
 // signing and home figures; each reads only the signed-in merchant's own orders.
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
+import { keepPartyC } from '../orders/agreement.ts'
 import { ID_FIELD, recordId } from '../orders/ids.ts'
 import { applyMove } from '../orders/moves.ts'
 import { ORDER_SELECT, UNPAID, checkSignature, dateTimeText, serviceOrderOf } from '../orders/orders.ts'
 import { SUB_ORDER_SELECT, subOrderOf, type SubOrderRow } from '../orders/subOrders.ts'
+import { teamSize } from '../staff/enterpriseStaff.ts'
 import { requireMerchant } from './gate.ts'
 
 export const MSG_NO_SUB_ORDER = '订单不存在'
@@ -86,14 +88,14 @@ export const merchantRoutes = [
       db.transaction(() => {
         const order = db.prepare('SELECT id FROM orders WHERE agreement_id = ? AND enterprise_id = ?').get(agreementId, merchant.id) as { id: number } | undefined
         if (!order) throw new ApiFailure(MSG_NO_AGREEMENT)
-        const path = checkSignature(db, dataDir, body.enterpriseSignPath)
+        const path = checkSignature(db, dataDir, user.id, body.enterpriseSignPath)
         applyMove(db, 'signAsPartyC', {
           orderId: order.id,
           owner: { sql: 'o.enterprise_id = ?', params: [merchant.id] },
           set: { sql: 'enterprise_sign_status = 1', params: [] },
           refusal: MSG_NO_AGREEMENT,
         })
-        db.prepare('UPDATE agreements SET enterprise_sign_path = ?, enterprise_sign_date = ? WHERE id = ?').run(path, dateTimeText(), agreementId)
+        keepPartyC(db, agreementId, merchant.id, path, dateTimeText())
       })()
       return null
     },
@@ -114,9 +116,8 @@ export const merchantRoutes = [
            FROM orders o WHERE o.enterprise_id = ?`,
         )
         .get(monthStart, merchant.id) as { orders: number; open: number; fen: number; monthFen: number }
-      const staff = db.prepare('SELECT count(*) AS n FROM employees WHERE enterprise_id = ?').get(merchant.id) as { n: number }
       // Takings in yuan as numbers: a whole number of fen over 100 reads back as its two decimals.
-      return { staff: staff.n, order: counts.orders, order_state0: counts.open, order_money: counts.fen / 100, order_month_money: counts.monthFen / 100 }
+      return { staff: teamSize(db, merchant.userId), order: counts.orders, order_state0: counts.open, order_money: counts.fen / 100, order_month_money: counts.monthFen / 100 }
     },
   }),
 ]

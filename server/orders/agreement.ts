@@ -1,4 +1,6 @@
-// The three-party agreement's clauses, as the server stores them with each order.
+// The three-party agreement's clauses, as the server stores them with each order, and its parties as they signed.
+import type { Database } from '../db.ts'
+
 export interface AgreementSection {
   title: string
   content: string
@@ -18,3 +20,35 @@ export const AGREEMENT_SECTIONS: readonly AgreementSection[] = [
   { title: '四、人员更换', content: '乙方不接单或甲方对服务不满意的，可申请更换服务人员，由丙方安排新的服务人员。' },
   { title: '五、其它', content: '本合同经三方签字后生效，未尽事宜由三方协商解决。' },
 ]
+
+/**
+ * Party B signs: the sub-order keeps its practitioner's name and ID number with the signature, and so does
+ * the agreement while that sub-order is the order's current one.
+ */
+export function keepPartyB(db: Database, subOrderId: number, signPath: string, date: string, agreementId: number | null): void {
+  db.prepare(
+    `UPDATE sub_orders SET employee_name = e.name, employee_id_card = e.id_card_num, employee_sign_path = ?, employee_sign_date = ?
+     FROM employees e WHERE sub_orders.id = ? AND e.id = sub_orders.employee_id`,
+  ).run(signPath, date, subOrderId)
+  if (agreementId === null) return
+  db.prepare(
+    `UPDATE agreements SET employee_name = s.employee_name, employee_id_card = s.employee_id_card, employee_sign_path = s.employee_sign_path,
+       employee_sign_date = s.employee_sign_date FROM sub_orders s WHERE agreements.id = ? AND s.id = ?`,
+  ).run(agreementId, subOrderId)
+}
+
+/** Party C signs: the agreement keeps the merchant's names and licence number with the signature. */
+export function keepPartyC(db: Database, agreementId: number, enterpriseId: number, signPath: string, date: string): void {
+  db.prepare(
+    `UPDATE agreements SET enterprise_sign_path = ?, enterprise_sign_date = ?, enterprise_company = c.company,
+       enterprise_company_name = c.company_name, enterprise_company_id_num = c.company_id_num
+     FROM enterprises c WHERE agreements.id = ? AND c.id = ?`,
+  ).run(signPath, date, agreementId, enterpriseId)
+}
+
+/** A new practitioner is dispatched: party B of the agreement is open again until it signs. */
+export function clearPartyB(db: Database, agreementId: number): void {
+  db.prepare(
+    `UPDATE agreements SET employee_name = NULL, employee_id_card = NULL, employee_sign_path = '', employee_sign_date = '' WHERE id = ?`,
+  ).run(agreementId)
+}

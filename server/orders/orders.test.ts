@@ -74,7 +74,7 @@ function request(f: Fixture, specs: string[] = ['基础服务', '自带工具'])
 
 async function placeOrder(f: Fixture): Promise<number> {
   const proposal = await api<{ result: Record<string, unknown> }>(f.t.app, CONFIRM, request(f), f.customer)
-  const placed = await api<{ id: number }>(f.t.app, ADD, { ...proposal.data.result, userSignPath: storedSignature(f.t) }, f.customer)
+  const placed = await api<{ id: number }>(f.t.app, ADD, { ...proposal.data.result, userSignPath: storedSignature(f.t, CUSTOMER) }, f.customer)
   expect(placed.code, placed.msg).toBe('0')
   return placed.data.id
 }
@@ -167,11 +167,11 @@ describe('the order road on the server', () => {
       'a total differing by 0.01',
       async (f) => {
         const proposal = await api<{ result: Record<string, unknown> }>(f.t.app, CONFIRM, request(f), f.customer)
-        return api(f.t.app, ADD, { ...proposal.data.result, total: '0.29', userSignPath: storedSignature(f.t) }, f.customer)
+        return api(f.t.app, ADD, { ...proposal.data.result, total: '0.29', userSignPath: storedSignature(f.t, CUSTOMER) }, f.customer)
       },
       MSG_TOTAL_CHANGED,
     ],
-    ['a negative total', (f) => api(f.t.app, ADD, { ...request(f), total: '-0.30', userSignPath: storedSignature(f.t) }, f.customer), MSG_BAD_PARAMS],
+    ['a negative total', (f) => api(f.t.app, ADD, { ...request(f), total: '-0.30', userSignPath: storedSignature(f.t, CUSTOMER) }, f.customer), MSG_BAD_PARAMS],
     ['a signature outside the upload store', (f) => api(f.t.app, ADD, { ...request(f), total: '0.30', userSignPath: '/pictures/seed/signature-1.svg' }, f.customer), '请上传签名'],
     [
       'a reused signature path',

@@ -1,5 +1,4 @@
 // user/service_order: the customer's side of a service order, from the proposed pair to the stored order.
-import { randomInt } from 'node:crypto'
 import { parseYuan, yuanText } from '../../src/common/money.ts'
 import type { Database } from '../db.ts'
 import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
@@ -7,9 +6,10 @@ import { route } from '../route.ts'
 import { requireMerchant } from '../merchant/gate.ts'
 import { nowSeconds } from '../settings.ts'
 import { ID_FIELD, OPTIONAL_ID_FIELD, optionalId, recordId } from './ids.ts'
+import { REQUEST_KEY_FIELD, nextOrderNumber, requestKeyOf } from './placing.ts'
 import { confirmOrderInfo, pricedProposal, readProposalIds, type ProductLine } from './proposal.ts'
 import { serviceNamesOf } from '../directory/filters.ts'
-import { isStoredUpload } from '../basic/upload.ts'
+import { isOwnUpload, takeForSignature } from '../basic/upload.ts'
 
 export const MSG_NO_PAIR = '暂无可以提供该服务的商家和人员'
 export const MSG_TOTAL_CHANGED = '订单金额已变化，请重新确认'
@@ -30,10 +30,6 @@ const PROPOSAL_FIELDS = {
 export function dateTimeText(date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
-
-export function newOrderNumber(date = new Date()): string {
-  return dateTimeText(date).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 interface PairIds {
@@ -80,7 +76,7 @@ function pairOf(db: Database, ids: PairIds, withIdCard = false) {
   const employee = db
     .prepare(
       `SELECT e.id, u.id AS userId, e.name, e.photo, e.sex, e.employee_score AS employeeScore,
-         e.employee_order_num AS employeeOrderNum, ${serviceNamesOf('e.service_id')} AS serviceName, u.id_card_num AS idCard
+         e.employee_order_num AS employeeOrderNum, ${serviceNamesOf('e.service_id')} AS serviceName, e.id_card_num AS idCard
        FROM employees e JOIN users u ON u.id = e.user_id WHERE e.id = ?`,
     )
     .get(ids.employeeId) as ({ serviceName: string; idCard?: string } & Record<string, unknown>) | undefined
@@ -91,14 +87,11 @@ function pairOf(db: Database, ids: PairIds, withIdCard = false) {
   return { enterprise, employee }
 }
 
-/** A stored upload not yet used as any party's signature; refused otherwise. */
-export function checkSignature(db: Database, dataDir: string, path: unknown): string {
-  if (!isStoredUpload(dataDir, path)) throw new ApiFailure(MSG_NO_SIGNATURE)
-  const used = db
-    .prepare('SELECT 1 FROM agreements WHERE user_sign_path = ? OR employee_sign_path = ? OR enterprise_sign_path = ?')
-    .get(path, path, path)
-  if (used) throw new ApiFailure(MSG_SIGNATURE_USED)
-  return path as string
+/** The signer's own upload, used up as a signature here; another's upload or one that signed before is refused. */
+export function checkSignature(db: Database, dataDir: string, signerId: number, path: unknown): string {
+  if (!isOwnUpload(db, dataDir, signerId, path)) throw new ApiFailure(MSG_NO_SIGNATURE)
+  if (!takeForSignature(db, path)) throw new ApiFailure(MSG_SIGNATURE_USED)
+  return path
 }
 
 interface OrderRow {
@@ -208,16 +201,28 @@ export const orderRoutes = [
     path: 'user/service_order/addOrder',
     session: true,
     // The whole proposal comes back; only its ids, its total and the signature are read.
-    fields: { ...PROPOSAL_FIELDS, total: { type: ['string', 'number'], maxLength: 16 }, userSignPath: { type: 'string', maxLength: 80 } },
+    fields: {
+      ...PROPOSAL_FIELDS,
+      total: { type: ['string', 'number'], maxLength: 16 },
+      userSignPath: { type: 'string', maxLength: 80 },
+      requestKey: REQUEST_KEY_FIELD,
+    },
     required: ['serviceId', 'specsId', 'enterpriseId', 'employeeId', 'total', 'userSignPath'],
     handler({ db, body, user, dataDir }) {
       const ids = readProposalIds(body)
       const sentTotal = parseYuan(body.total)
       if (sentTotal === null) throw new ApiFailure(MSG_BAD_PARAMS)
+      const requestKey = requestKeyOf(body.requestKey)
       return db.transaction(() => {
+        // A repeated request (its reply lost on the way) is answered with the order it made.
+        const made =
+          requestKey === null
+            ? undefined
+            : (db.prepare('SELECT id FROM orders WHERE user_id = ? AND request_key = ?').get(user.id, requestKey) as { id: number } | undefined)
+        if (made) return { id: made.id }
         const proposal = pricedProposal(db, ids)
         if (proposal.totalFen !== sentTotal) throw new ApiFailure(MSG_TOTAL_CHANGED)
-        const signPath = checkSignature(db, dataDir, body.userSignPath)
+        const signPath = checkSignature(db, dataDir, user.id, body.userSignPath)
         const customer = db.prepare('SELECT name, id_card_num AS idCardNum FROM users WHERE id = ?').get(user.id) as {
           name: string
           idCardNum: string
@@ -234,11 +239,11 @@ export const orderRoutes = [
         const orderId = db
           .prepare(
             `INSERT INTO orders (order_number, user_id, service_id, service_name, enterprise_id, employee_id, product_info,
-               receivables_fen, payment_method, state, replace_number, agreement_id, date_time, created)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?, ?)`,
+               receivables_fen, payment_method, state, replace_number, agreement_id, date_time, created, request_key)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?, ?, ?)`,
           )
           .run(
-            newOrderNumber(now),
+            nextOrderNumber(db, 'orders', now),
             user.id,
             proposal.serviceId,
             proposal.serviceName,
@@ -250,6 +255,7 @@ export const orderRoutes = [
             agreementId,
             dateTimeText(now),
             nowSeconds(),
+            requestKey,
           ).lastInsertRowid
         return { id: Number(orderId) }
       })()

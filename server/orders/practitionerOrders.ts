@@ -5,6 +5,7 @@ import { ApiFailure, MSG_BAD_PARAMS } from '../reply.ts'
 import { route } from '../route.ts'
 import { pendingInviteItems } from '../staff/middleman.ts'
 import { practitionerOf } from '../staff/practitioner.ts'
+import { keepPartyB } from './agreement.ts'
 import { ID_FIELD, recordId } from './ids.ts'
 import { MAX_CHANGES } from './customerOrders.ts'
 import { applyMove } from './moves.ts'
@@ -52,7 +53,7 @@ interface AnswerBody {
   reason?: string
 }
 
-function answer(db: Database, dataDir: string, employeeId: number, body: AnswerBody): void {
+function answer(db: Database, dataDir: string, employeeId: number, body: AnswerBody, userId: number): void {
   const accepting = body.status === 1
   const reason = body.reason ?? ''
   if (!accepting && reason === '') throw new ApiFailure(MSG_NO_REASON)
@@ -61,7 +62,7 @@ function answer(db: Database, dataDir: string, employeeId: number, body: AnswerB
   db.transaction(() => {
     const row = ownSubOrder(db, subOrderId, employeeId)
     if (row.paymentMethod === UNPAID) throw new ApiFailure(MSG_ORDER_UNPAID)
-    const signPath = accepting ? checkSignature(db, dataDir, body.employeeSignPath) : ''
+    const signPath = accepting ? checkSignature(db, dataDir, userId, body.employeeSignPath) : ''
     const moved = db
       .prepare('UPDATE sub_orders SET status = ?, reason = ? WHERE id = ? AND employee_id = ? AND status = 0')
       .run(body.status, accepting ? '' : reason, subOrderId, employeeId).changes
@@ -79,13 +80,7 @@ function answer(db: Database, dataDir: string, employeeId: number, body: AnswerB
         refusal: MSG_ALREADY_ANSWERED,
       })
     }
-    if (accepting) {
-      db.prepare('UPDATE agreements SET employee_sign_path = ?, employee_sign_date = ? WHERE id = ?').run(
-        signPath,
-        dateTimeText(),
-        row.agreementId,
-      )
-    }
+    if (accepting) keepPartyB(db, subOrderId, signPath, dateTimeText(), current.id === subOrderId ? row.agreementId : null)
   })()
 }
 
@@ -120,7 +115,7 @@ export const practitionerOrderRoutes = [
     },
     required: ['subOrderId', 'status'],
     handler({ db, body, user, dataDir }) {
-      answer(db, dataDir, practitionerOf(db, user.id).id, body)
+      answer(db, dataDir, practitionerOf(db, user.id).id, body, user.id)
       return null
     },
   }),

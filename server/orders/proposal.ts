@@ -70,7 +70,7 @@ export function pricedProposal(db: Database, ids: ProposalIds): Proposal {
   if (!enterprise) throw new ApiFailure(MSG_MERCHANT_UNFIT)
   const employee = db
     .prepare(
-      `SELECT u.id AS userId, e.name, e.photo, u.id_card_num AS idCard FROM employees e JOIN users u ON u.id = e.user_id
+      `SELECT u.id AS userId, e.name, e.photo, e.id_card_num AS idCard FROM employees e JOIN users u ON u.id = e.user_id
        WHERE e.id = ? AND e.enterprise_id = ? AND e.examine_state = 1`,
     )
     .get(ids.employeeId, ids.enterpriseId) as Proposal['employee'] | undefined

@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MSG_BAD_PARAMS } from '../reply.ts'
-import { CUSTOMER, MERCHANT, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from '../testing.ts'
+import { CUSTOMER, MERCHANT, api, makeTestApp, signIn, storedSignature, type SessionHeaders, type TestApp } from '../testing.ts'
 import { MSG_NOT_CERTIFIED } from '../merchant/gate.ts'
 import { MSG_BAD_CANDIDATE, MSG_BAD_SETTLEMENT, MSG_CANNOT_REPLACE_NOW, MSG_PAY_ABOVE_ESTIMATE, settlementFen } from './replacement.ts'
 import { MSG_NO_SIGNATURE } from './orders.ts'
@@ -47,10 +44,7 @@ function candidateFor(sub: Row, extra = 'u.get_order_em = 1 AND e.examine_state 
 }
 
 function storedPicture(): string {
-  const name = `${randomBytes(16).toString('hex')}.png`
-  mkdirSync(join(t.dataDir, 'uploads', '20270101'), { recursive: true })
-  writeFileSync(join(t.dataDir, 'uploads', '20270101', name), 'png')
-  return `/uploads/20270101/${name}`
+  return storedSignature(t, MERCHANT)
 }
 
 describe('the settlement', () => {

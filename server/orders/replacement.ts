@@ -5,6 +5,7 @@ import type { Database } from '../db.ts'
 import { ApiFailure } from '../reply.ts'
 import { route } from '../route.ts'
 import { requireMerchant } from '../merchant/gate.ts'
+import { clearPartyB, keepPartyC } from './agreement.ts'
 import { ID_FIELD, recordId } from './ids.ts'
 import { applyMove } from './moves.ts'
 import { UNPAID, checkSignature, dateTimeText } from './orders.ts'
@@ -85,7 +86,7 @@ export const replacementRoutes = [
         const estimate = out.estimateFen ?? employeeEstimateFen(out.receivablesFen)
         const pay = settlementFen(out.status, estimate, body.employeeActualIncome)
         candidate(db, employeeId, out.serviceId, out.employeeId)
-        const signPath = checkSignature(db, dataDir, body.enterpriseSignPath)
+        const signPath = checkSignature(db, dataDir, user.id, body.enterpriseSignPath)
         applyMove(db, 'replace', {
           orderId: out.orderId,
           owner: { sql: 'o.enterprise_id = ?', params: [merchant.id] },
@@ -110,10 +111,10 @@ export const replacementRoutes = [
           estimate - pay,
           Math.floor(Date.now() / 1000),
         )
-        // The new practitioner signs as party B on accepting; the merchant signs again as party C.
-        db.prepare(
-          `UPDATE agreements SET employee_sign_path = '', employee_sign_date = '', enterprise_sign_path = ?, enterprise_sign_date = ? WHERE id = ?`,
-        ).run(signPath, now, out.agreementId)
+        // The new practitioner signs as party B on accepting; the merchant signs again as party C. The outgoing
+        // sub-order keeps its own party B.
+        clearPartyB(db, out.agreementId)
+        keepPartyC(db, out.agreementId, merchant.id, signPath, now)
         db.prepare('UPDATE orders SET enterprise_sign_status = 1 WHERE id = ?').run(out.orderId)
       })()
       return { result: true }

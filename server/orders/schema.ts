@@ -73,3 +73,15 @@ export const ORDERS_SCHEMA = `
 export const REPLACEMENT_SCHEMA = `
   ALTER TABLE sub_orders ADD COLUMN estimated_income_fen INTEGER CHECK (estimated_income_fen >= 0);
 `
+
+// The one-time request key of an order, scoped to its customer, and the sequence that numbers every kind of
+// order. Orders stored before keep no key.
+export const ORDER_KEYS_MIGRATION = `
+  ALTER TABLE orders ADD COLUMN request_key TEXT;
+  CREATE UNIQUE INDEX orders_request_key ON orders(user_id, request_key) WHERE request_key IS NOT NULL;
+  CREATE TABLE order_number_sequence (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    stamp TEXT NOT NULL,
+    seq INTEGER NOT NULL
+  );
+`

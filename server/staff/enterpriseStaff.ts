@@ -63,7 +63,7 @@ function countLookup(db: Database, enterpriseUserId: number): void {
 
 const TEAM_FILTER: ListSpec = {
   keyed: {
-    area: districtField('u.district'),
+    area: districtField('e.district'),
     sex: { sql: 'e.sex = ?', shape: 'text', pattern: /^[男女]$/ },
     serviceId: holdsId('e.service_id'),
   },
@@ -71,6 +71,14 @@ const TEAM_FILTER: ListSpec = {
 }
 
 const LIST_PAGE = { limit: 10, maxLimit: INVITE_PAGE_MAX }
+
+/** The team list's rows: the practitioners bound to the merchant. */
+const TEAM_ROWS = 'affiliations a JOIN employees e ON e.user_id = a.employee_user_id JOIN users u ON u.id = a.employee_user_id'
+
+/** How many rows the merchant's team list holds, unfiltered. */
+export function teamSize(db: Database, enterpriseUserId: number): number {
+  return (db.prepare(`SELECT count(*) AS n FROM ${TEAM_ROWS} WHERE a.enterprise_user_id = ?`).get(enterpriseUserId) as { n: number }).n
+}
 
 export const enterpriseStaffRoutes = [
   route<{ user: string }>({
@@ -143,8 +151,7 @@ export const enterpriseStaffRoutes = [
       const query = readListQuery(TEAM_FILTER, body, LIST_PAGE)
       const rows = db
         .prepare(
-          `SELECT ${EMPLOYEE_COLUMNS} FROM affiliations a JOIN employees e ON e.user_id = a.employee_user_id JOIN users u ON u.id = a.employee_user_id
-           WHERE a.enterprise_user_id = ?${query.where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+          `SELECT ${EMPLOYEE_COLUMNS} FROM ${TEAM_ROWS} WHERE a.enterprise_user_id = ?${query.where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
         )
         .all(merchant.userId, ...query.params, query.limit, query.offset) as Record<string, unknown>[]
       const result = rows.map(({ id, serviceName, area, photo, name, sex }) => ({

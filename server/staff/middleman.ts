@@ -22,7 +22,7 @@ export const MSG_ALREADY_JOINED = '已关联该商户'
 export const MSG_NOT_JOINED = '未关联该商户'
 
 const MIDDLEMAN_FILTER: ListSpec = {
-  keyed: { area: districtField('u.district') },
+  keyed: { area: districtField('c.district') },
   orders: {
     'a.id DESC': 'a.id DESC',
     'b.enterpriseOrderNum DESC': 'c.order_num DESC, a.id DESC',
@@ -100,8 +100,8 @@ export const middlemanRoutes = [
       const query = readListQuery(MIDDLEMAN_FILTER, body, { limit: 10, maxLimit: INVITE_PAGE_MAX })
       const rows = db
         .prepare(
-          `SELECT a.id, a.enterprise_user_id AS enterpriseUserId, c.company, c.company_logo AS companyLogo, u.area, u.address
-           FROM affiliations a JOIN enterprises c ON c.user_id = a.enterprise_user_id JOIN users u ON u.id = a.enterprise_user_id
+          `SELECT a.id, a.enterprise_user_id AS enterpriseUserId, c.company, c.company_logo AS companyLogo, c.area, c.address
+           FROM affiliations a JOIN enterprises c ON c.user_id = a.enterprise_user_id
            WHERE a.employee_user_id = ?${query.where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
         )
         .all(user.id, ...query.params, query.limit, query.offset) as { area: string }[]

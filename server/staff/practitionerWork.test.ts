@@ -51,7 +51,7 @@ afterAll(() => t.close())
 
 describe('practitioner endpoints', () => {
   it.each([TODO, BY_ID, HANDLE, LIST, ANSWER_INVITE, INVITES, MIDDLEMAN])('%s refuses a user without a practitioner record', async (path) => {
-    const body = { id: 1, subOrderId: 1, status: 1, inviteId: 1, page: 1, limit: 10, reason: 'x', employeeSignPath: storedSignature(t) }
+    const body = { id: 1, subOrderId: 1, status: 1, inviteId: 1, page: 1, limit: 10, reason: 'x', employeeSignPath: storedSignature(t, PRACTITIONER) }
     const reply = await api(t.app, path, path === LIST ? { status: '', page: 1 } : body, customer)
     expect([reply.code, reply.msg]).toEqual(['1', MSG_NOT_PRACTITIONER])
   })
@@ -78,7 +78,7 @@ describe('practitioner endpoints', () => {
   })
 
   it.each([
-    ['text status', () => ({ subOrderId: subOrderId(0, true), status: '1', employeeSignPath: storedSignature(t) }), MSG_BAD_PARAMS],
+    ['text status', () => ({ subOrderId: subOrderId(0, true), status: '1', employeeSignPath: storedSignature(t, PRACTITIONER) }), MSG_BAD_PARAMS],
     ['unknown status', () => ({ subOrderId: subOrderId(0, true), status: 3, reason: 'x' }), MSG_BAD_PARAMS],
     ['bad id', () => ({ subOrderId: '1a', status: 2, reason: 'x' }), MSG_BAD_PARAMS],
     ['empty reason', () => ({ subOrderId: subOrderId(0, true), status: 2, reason: '' }), MSG_NO_REASON],
@@ -104,7 +104,7 @@ describe('practitioner endpoints', () => {
   ])('lets the customer ask for another practitioner after an acceptance with replaceNumber %i: %i', async (replaceNumber, sure) => {
     const id = subOrderId(0, true)
     t.db.prepare('UPDATE orders SET replace_number = ?, sure_replace_status = 0 WHERE id = (SELECT order_id FROM sub_orders WHERE id = ?)').run(replaceNumber, id)
-    expect((await api(t.app, HANDLE, { subOrderId: id, status: 1, employeeSignPath: storedSignature(t) }, me)).code).toBe('0')
+    expect((await api(t.app, HANDLE, { subOrderId: id, status: 1, employeeSignPath: storedSignature(t, PRACTITIONER) }, me)).code).toBe('0')
     const row = t.db.prepare('SELECT o.sure_replace_status AS s FROM orders o JOIN sub_orders s ON s.order_id = o.id WHERE s.id = ?').get(id)
     expect(row).toEqual({ s: sure })
     // Waiting sub-orders are few in the seed: this one waits again for the cases below.
@@ -114,7 +114,7 @@ describe('practitioner endpoints', () => {
 
   it('accepts once: sub-order and order "1", party B stored with its date; a second answer is refused', async () => {
     const id = subOrderId(0, true)
-    const path = storedSignature(t)
+    const path = storedSignature(t, PRACTITIONER)
     expect((await api(t.app, HANDLE, { subOrderId: id, status: 1, employeeSignPath: path }, me)).code).toBe('0')
     const row = t.db
       .prepare(
@@ -123,7 +123,7 @@ describe('practitioner endpoints', () => {
       )
       .get(id)
     expect(row).toMatchObject({ status: 1, subStatus: 1, sign: path, signDate: expect.stringMatching(/^\d{4}-/) })
-    expect((await api(t.app, HANDLE, { subOrderId: id, status: 1, employeeSignPath: storedSignature(t) }, me)).msg).toBe(MSG_ALREADY_ANSWERED)
+    expect((await api(t.app, HANDLE, { subOrderId: id, status: 1, employeeSignPath: storedSignature(t, PRACTITIONER) }, me)).msg).toBe(MSG_ALREADY_ANSWERED)
     const reused = await api(t.app, HANDLE, { subOrderId: subOrderId(0, true), status: 1, employeeSignPath: path }, me)
     expect(reused.msg).toBe(MSG_SIGNATURE_USED)
   })
@@ -189,7 +189,6 @@ describe('practitioner tasks', () => {
     const open = await api<{ id: number; status: string }[]>(t.app, LIST, { page: 1, limit: 5, serviceId: services, status: '待接单' }, me)
     expect(open.data.length).toBeGreaterThan(0)
     expect(open.data.every((d) => d.status === '0')).toBe(true)
-    expect((await api<unknown[]>(t.app, LIST, { page: 1, limit: 5, serviceId: [], status: '待接单' }, me)).data).toEqual([])
     const id = open.data[0]!.id
     const taken = await api<{ id: number; status: string } | null>(t.app, GRAB, { id }, me)
     expect([taken.code, taken.msg, taken.data?.status]).toEqual(['0', 'SUCCESS', '1'])

@@ -6,7 +6,7 @@ import { route } from '../route.ts'
 import { toId } from '../socket.ts'
 import { nowSeconds } from '../settings.ts'
 import { clipText } from '../text.ts'
-import { UPLOADED_PATH } from '../basic/upload.ts'
+import { UPLOADED_PATH, isOwnUpload } from '../basic/upload.ts'
 
 export const MSG_NO_RECEIVER = '接收用户不存在'
 export const MSG_SELF = '不能给自己发送消息'
@@ -18,7 +18,6 @@ const MAX_READ_IDS = 1000
 const MAX_AVATAR = 256
 const MAX_PARTY_NAME = 64
 const CONTENT_TYPES = ['text', 'image', 'tel', 'calltel'] as const
-// The address that `basic/upload/uploadImage` gives a stored picture.
 // The server's own pictures (the seeded photos).
 const OWN_PICTURE = /^\/pictures\/[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|jpg|gif|webp|svg)$/
 
@@ -124,13 +123,13 @@ export const chatRoutes = [
       },
     },
     required: ['sendToId', 'sendData'],
-    handler({ body, db, user, request }): ChatMessageRecord {
+    handler({ body, db, dataDir, user, request }): ChatMessageRecord {
       const receiver = toId(body.sendToId[0])
       if (receiver === null || !userExists(db, receiver)) throw new ApiFailure(MSG_NO_RECEIVER)
       if (receiver === user.id) throw new ApiFailure(MSG_SELF)
       const { sendData } = body
       const content = String(sendData.content)
-      if (sendData.contentType === 'image' && !UPLOADED_PATH.test(content)) throw new ApiFailure(MSG_BAD_PICTURE)
+      if (sendData.contentType === 'image' && !isOwnUpload(db, dataDir, user.id, content)) throw new ApiFailure(MSG_BAD_PICTURE)
       // The sender is the signed-in account, whatever the body names as `activeId`.
       const message: Omit<ChatMessageRecord, 'id'> = {
         activeId: user.id,

@@ -5,7 +5,7 @@ import { isKnownRegion } from '../basic/area.ts'
 import type { Database } from '../db.ts'
 import type { FieldSchema } from '../route.ts'
 import { ApiFailure } from '../reply.ts'
-import { isStoredUpload } from '../basic/upload.ts'
+import { isOwnUpload } from '../basic/upload.ts'
 
 export type ValidateKind = 'enterprise' | 'employee'
 
@@ -76,14 +76,14 @@ function earlierPictures(db: Database, userId: number, kind: ValidateKind): Set<
   return new Set(paths.filter((p): p is string => typeof p === 'string' && p !== ''))
 }
 
-/** A checker of picture paths: a file of the upload store, or one the caller filed before. */
-function pictureCheck(db: Database, dataDir: string, userId: number, kind: ValidateKind) {
+/** A checker of picture paths: one the applicant filed before, or a new upload of the one who files. */
+function pictureCheck(db: Database, dataDir: string, userId: number, kind: ValidateKind, uploaderId: number) {
   const earlier = earlierPictures(db, userId, kind)
   return (path: string, msg: string, optional = false): string => {
     if (path === '' && optional) return ''
     need(path, msg)
     if (earlier.has(path)) return path
-    if (!isStoredUpload(dataDir, path)) throw new ApiFailure(MSG_BAD_PICTURE)
+    if (!isOwnUpload(db, dataDir, uploaderId, path)) throw new ApiFailure(MSG_BAD_PICTURE)
     return path
   }
 }
@@ -95,7 +95,7 @@ function checkArea(area: string[] | undefined, address: string | undefined): voi
 
 /** The merchant application as it will be stored, in the form's order; refuses as the form would, then more. */
 export function readEnterpriseForm(db: Database, dataDir: string, userId: number, body: Partial<EnterpriseForm>): EnterpriseForm {
-  const picture = pictureCheck(db, dataDir, userId, 'enterprise')
+  const picture = pictureCheck(db, dataDir, userId, 'enterprise', userId)
   const b = body
   noMarkup(need(b.companyName, '请输入公司名称'))
   const company = noMarkup(b.company ?? '')
@@ -126,9 +126,12 @@ export function readEnterpriseForm(db: Database, dataDir: string, userId: number
   return form
 }
 
-/** The practitioner application as it will be stored; `serviceId` must name known services a person of that sex offers. */
-export function readEmployeeForm(db: Database, dataDir: string, userId: number, body: Partial<EmployeeForm>): EmployeeForm {
-  const picture = pictureCheck(db, dataDir, userId, 'employee')
+/**
+ * The practitioner application as it will be stored; `serviceId` must name known services a person of that sex
+ * offers. New pictures are the uploads of `uploaderId`: the applicant, or the merchant filing for its staff.
+ */
+export function readEmployeeForm(db: Database, dataDir: string, userId: number, body: Partial<EmployeeForm>, uploaderId = userId): EmployeeForm {
+  const picture = pictureCheck(db, dataDir, userId, 'employee', uploaderId)
   const b = body
   noMarkup(need(b.name, '请输入真实姓名'))
   if (!IdNumberPattern.test(need(b.idCard, '请输入身份证号'))) throw new ApiFailure(MSG_BAD_ID)

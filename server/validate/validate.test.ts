@@ -14,15 +14,15 @@ const [REGISTERED, REJECTED] = CERTIFICATION_ACCOUNTS.map((a) => a.user) as [str
 const applications = () => (t.db.prepare('SELECT count(*) AS n FROM validate_applications').get() as { n: number }).n
 const userId = (user: string) => (t.db.prepare('SELECT id FROM users WHERE user = ?').get(user) as { id: number }).id
 
-function employeeForm() {
+function employeeForm(uploader = CUSTOMER) {
   return {
     name: '赵小芳',
     photo: '',
     sex: '女',
     idCard: '11010519900307123X',
-    file1: storedSignature(t),
-    file2: storedSignature(t),
-    file3: storedSignature(t),
+    file1: storedSignature(t, uploader),
+    file2: storedSignature(t, uploader),
+    file3: storedSignature(t, uploader),
     file4: [] as string[],
     tel: '13912345678',
     address: '湖南路1号',
@@ -34,7 +34,7 @@ function employeeForm() {
   }
 }
 
-function enterpriseForm() {
+function enterpriseForm(uploader = CUSTOMER) {
   return {
     companyName: '南京好帮手家政有限公司',
     company: '好帮手家政',
@@ -42,10 +42,10 @@ function enterpriseForm() {
     companyLogo: '',
     legalPerson: '周强',
     legalPersonIdNum: '110105199003071234',
-    file1: storedSignature(t),
-    file2: storedSignature(t),
-    file3: storedSignature(t),
-    file4: [storedSignature(t)],
+    file1: storedSignature(t, uploader),
+    file2: storedSignature(t, uploader),
+    file3: storedSignature(t, uploader),
+    file4: [storedSignature(t, uploader)],
     contacts: '周强',
     contactTel: '13712345678',
     address: '中央路2号',
@@ -133,7 +133,7 @@ describe('certification applications', () => {
 
 describe('enterprise/staff/addEmployeeValidateByUser', () => {
   const byUser = (user: string, headers = merchant) =>
-    api(t.app, 'enterprise/staff/addEmployeeValidateByUser', { ...employeeForm(), user, buzhou: '1' }, headers)
+    api(t.app, 'enterprise/staff/addEmployeeValidateByUser', { ...employeeForm(MERCHANT), user, buzhou: '1' }, headers)
 
   it('files only for an account the merchant registered or invited, once, and never for a certified one', async () => {
     expect((await byUser(REJECTED)).msg).toBe(MSG_NOT_YOUR_STAFF)

@@ -107,7 +107,7 @@ export const validateRoutes = [
       const person = db.prepare('SELECT id FROM users WHERE user = ?').get(body.user) as { id: number } | undefined
       if (!person) throw new ApiFailure(MSG_NO_ACCOUNT)
       if (!isOwnStaffAccount(db, merchant.userId, person.id)) throw new ApiFailure(MSG_NOT_YOUR_STAFF)
-      const form = readEmployeeForm(db, dataDir, person.id, body)
+      const form = readEmployeeForm(db, dataDir, person.id, body, user.id)
       db.transaction(() => {
         if (db.prepare('SELECT 1 FROM employees WHERE user_id = ? AND examine_state = 1').get(person.id)) throw new ApiFailure(MSG_ALREADY_CERTIFIED)
         const pending = db
