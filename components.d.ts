@@ -47,6 +47,7 @@ declare module 'vue' {
     LiveStatusLabel: typeof import('./src/components/live/LiveStatusLabel.vue')['default']
     MockExamList: typeof import('./src/components/drill/MockExamList.vue')['default']
     MockPaper: typeof import('./src/components/drill/MockPaper.vue')['default']
+    MoneyInput: typeof import('./src/components/MoneyInput.vue')['default']
     MyCourses: typeof import('./src/components/course/MyCourses.vue')['default']
     MyIssue: typeof import('./src/components/myIssue.vue')['default']
     NoticeListRow: typeof import('./src/components/NoticeListRow.vue')['default']

@@ -2,15 +2,13 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startRoad, type Road } from './harness'
-import { CUSTOMER_HOME, DEMO, pageLayer, skipSplash, submitSignIn, signByFinger } from './roads'
+import { CUSTOMER_HOME, DEMO, giveCustomerProfile, pageLayer, skipSplash, submitSignIn, signByFinger } from './roads'
 
 let road: Road
 
 beforeAll(async () => {
   road = await startRoad()
-  road.server.db
-    .prepare(`UPDATE users SET name = '李秀英', id_card_num = '32010219800101123X', area = ?, address = '中山东路100号' WHERE user = ?`)
-    .run(JSON.stringify(['江苏省', '南京市', '玄武区']), DEMO.customer)
+  giveCustomerProfile(road)
 })
 
 afterAll(async () => {

@@ -79,5 +79,3 @@ export const EXAM_TICK_MS = 1000
 export const CERTIFY_TOAST_MS = 1000
 /** After "发布成功" the publish form gives way to the task list this much later. */
 export const DUTY_PUBLISHED_LEAVE_MS = 1500
-/** The replacement's pay field writes its cut and capped value back this much after each change. */
-export const PAY_WRITE_BACK_MS = 100

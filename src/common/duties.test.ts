@@ -42,6 +42,10 @@ describe('DutyForm checks', () => {
     [{ money: '' }, '请填写费用'],
     [{ money: '', note: '' }, '请填写费用'],
     [{ note: '' }, '请输入说明'],
+    [{ money: '-5' }, '请填写费用'],
+    [{ money: '0.001' }, '请填写费用'],
+    [{ money: '12.' }, '请填写费用'],
+    [{ money: '-5', note: '' }, '请填写费用'],
     [{ money: '0' }, null],
     [{}, null],
   ])('%j gives %j', (change, error) => {

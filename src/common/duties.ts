@@ -1,6 +1,7 @@
 // Tasks a merchant publishes and a practitioner takes: the status texts at every place that shows them,
 // the publish form's checks and the moves between the states.
 import { looseEquals, textOf } from './loose'
+import { parseYuan } from './money'
 
 /** A task as the server sends it; pages read its members through `memberOf`/`textOf`. */
 export type DutyRecord = Record<string, unknown>
@@ -97,7 +98,8 @@ export interface DutyForm {
 /** The first failed check of the publish form, in the form's order, or null. */
 export function dutyFormError(form: DutyForm): string | null {
   if (textOf(form.serviceId) === '') return '请选择服务类型'
-  if (form.money.trim() === '') return '请填写费用'
+  // A fee the server could not read ("-5", "0.001", "12.") is refused here, with the form's own words.
+  if (parseYuan(form.money) === null) return '请填写费用'
   if (form.note.trim() === '') return '请输入说明'
   return null
 }

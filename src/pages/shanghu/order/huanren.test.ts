@@ -4,6 +4,7 @@ import Signature from '@/components/Signature.vue'
 import { saveLocalFile } from '@/platform/files'
 import { jueseTabBar } from '@/common/zorvix'
 import { currentPage, resetNavigator, setTabBarItem } from '@/platform/navigator'
+import { selectAll, typeKeys } from '@/test/keyboard'
 import { flushAll } from '@/test/mountApp'
 import { apiReply } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
@@ -65,8 +66,12 @@ async function openReplacement(status: string, handlers: Record<string, unknown>
     ...page,
     popup,
     click,
-    async pay(text: string) {
-      await page.page().find('.settlement input').setValue(text)
+    payField: () => page.page().find('.settlement input').element as HTMLInputElement,
+    /** Types `keys` into the pay field as a person does, after selecting what it holds when `replacing`. */
+    async pay(keys: string, replacing = false) {
+      const field = page.page().find('.settlement input').element as HTMLInputElement
+      if (replacing) selectAll(field)
+      await typeKeys(field, keys)
     },
     async pick() {
       await click('.replacement__pick')
@@ -137,7 +142,7 @@ describe('the replacement page', () => {
   // [pay typed, picked, ticked, drawn, toast]
   it.each([
     ['', false, false, false, '请为当前从业者结算工资'],
-    ['-5', true, true, true, '请为当前从业者结算工资'],
+    ['12.', true, true, true, '请为当前从业者结算工资'],
     ['abc', true, true, true, '请为当前从业者结算工资'],
     ['0', false, false, false, '请选择新的从业人员'],
     ['10', false, true, true, '请选择新的从业人员'],
@@ -162,31 +167,36 @@ describe('the replacement page', () => {
     expect(document.body.textContent).toContain('乙方（服务人员）：请先选择人员(身份证号：请先选择人员)')
   })
 
-  it('sends the pay typed the moment before, and switches to the merchant home', async () => {
+  // [typed first, then typed over it after select-all, field and request, estimate line]
+  it.each([
+    ['120.08', '', '120.08', '预计收入：179.92元'],
+    ['1e3', '', '13', '预计收入：287.00元'],
+    ['45.678', '', '45.67', '预计收入：254.33元'],
+    ['-5', '', '5', '预计收入：295.00元'],
+    ['77', '100', '100', '预计收入：200.00元'],
+    ['120.08', '99.99', '99.99', '预计收入：200.01元'],
+  ])('typing %j, then %j over it, shows and sends %j at once', async (first, over, shown, line) => {
     const page = await openReplacement('1')
     for (const { index, pagePath } of jueseTabBar.shanghu) setTabBarItem({ index, pagePath })
     await page.pick()
     await page.tick()
     await page.draw()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await page.pay('45.678')
+    await page.pay(first)
+    if (over) await page.pay(over, true)
+    expect(page.payField().value).toBe(shown)
+    expect(page.page().text()).toContain(line)
     await page.tap('确定换人')
-    vi.useRealTimers()
-    await flushAll()
     expect(page.network.to(REPLACE).map((r) => r.body)).toEqual([
-      { employeeActualIncome: '45.67', enterpriseSignPath: '/uploads/20270101/c.png', orderId: 9, subOrderId: 31, employeeId: 30, note: '' },
+      { employeeActualIncome: shown, enterpriseSignPath: '/uploads/20270101/c.png', orderId: 9, subOrderId: 31, employeeId: 30, note: '' },
     ])
     expect(currentPage()?.path).toBe('pages/shanghu/index/index')
   })
 
   it('caps the pay at the estimate with the masked toast and shows 0.00 left', async () => {
     const page = await openReplacement('1')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page.pay('350')
     expect(page.toast()).toBe('只能输入不能大于300.00的两位小数')
-    vi.advanceTimersByTime(100)
-    await flushAll()
-    expect((page.page().find('.settlement input').element as HTMLInputElement).value).toBe('300.00')
+    expect(page.payField().value).toBe('300.00')
     expect(page.page().text()).toContain('预计收入：0.00元')
   })
 
@@ -200,7 +210,7 @@ describe('the replacement page', () => {
     await page.tap('确定换人')
     expect(page.toast()).toBe('订单当前不能换人')
     expect(currentPage()?.path).toBe('pages/shanghu/order/huanren')
-    expect((page.page().find('.settlement input').element as HTMLInputElement).value).toBe('12.3')
+    expect(page.payField().value).toBe('12.3')
     expect((page.page().find('.settlement textarea').element as HTMLTextAreaElement).value).toBe('工作两小时')
     expect(page.page().text()).toContain('服务：日常保洁')
     const signing = page.wrapper.findComponent(AgreementSigning).vm as unknown as { hetong: number; signPath: string }

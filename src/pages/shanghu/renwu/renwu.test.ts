@@ -3,6 +3,7 @@ import { currentPage, getCurrentPages } from '@/platform/navigator'
 import { useDialler, webDialler } from '@/platform/dial'
 import { DefaultRegion } from '@/settings'
 import { chooseFilter } from '@/test/filterSelect'
+import { typeKeys } from '@/test/keyboard'
 import { flushAll } from '@/test/mountApp'
 import { apiReply, type SentRequest } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
@@ -42,16 +43,19 @@ describe('publishing a task', () => {
       ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
       await flushAll()
     }
+    const feeField = () => form.page().find('input[placeholder="请输入费用"]').element as HTMLInputElement
     const type = async (money: string, note: string) => {
-      await form.page().find('input[type="number"]').setValue(money)
+      await typeKeys(feeField(), money)
       await form.page().find('textarea').setValue(note)
     }
-    return { ...form, chooseService, type }
+    return { ...form, chooseService, type, feeField }
   }
 
   it.each([
     [false, '80', '三小时', '请选择服务类型'],
     [true, '', '三小时', '请填写费用'],
+    [true, '12.', '三小时', '请填写费用'],
+    [true, '-.5', '三小时', '请填写费用'],
     [true, '0', '', '请输入说明'],
   ])('service chosen %s, fee %j, note %j: "%s" and nothing sent', async (service, money, note, toast) => {
     const form = await openForm()
@@ -86,6 +90,20 @@ describe('publishing a task', () => {
     await flushAll()
     expect(currentPage()?.path).toBe('pages/shanghu/renwu/index')
     expect(getCurrentPages().map((p) => p.path)).not.toContain('pages/shanghu/renwu/fabu')
+  })
+
+  it.each([
+    ['-5', '5'],
+    ['0.001', '0.00'],
+    ['1e3', '13'],
+    ['66.50', '66.50'],
+  ])('keeps the fee typed as %j to %j, and sends what it shows', async (keys, shown) => {
+    const form = await openForm()
+    await form.chooseService()
+    await form.type(keys, '三小时')
+    expect(form.feeField().value).toBe(shown)
+    await form.tap('发布任务')
+    expect(form.network.to(ADD).map((r) => (r.body as { money: string }).money)).toEqual([shown])
   })
 
   it('keeps the form on a "0" reply without data', async () => {
