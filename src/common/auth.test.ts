@@ -498,6 +498,16 @@ describe('navigateTo', () => {
     await navigateTo(target, true)
     expect(openedPages()).toEqual([target.url])
   })
+
+  it('renews once and opens the target once for a double tap while the session is renewed', async () => {
+    await storeAccount()
+    const net = mockNetwork({ [SIGN_IN]: signInReply() })
+    await Promise.all([navigateTo(target, true), navigateTo({ ...target, url: '/pages/yonghu/my/address?from=tap' }, true)])
+    expect(net.to(SIGN_IN)).toHaveLength(1)
+    expect(openedPages()).toEqual([target.url])
+    await navigateTo(target, true)
+    expect(openedPages()).toEqual([target.url, target.url])
+  })
 })
 
 describe('gates', () => {
@@ -625,6 +635,65 @@ describe('quit', () => {
 })
 
 describe('uploadImage', () => {
+  const UPLOAD = 'basic/upload/uploadImage'
+
+  /** Uploads a picture; resolves with what the caller was handed once `complete` has run and all is at rest. */
+  async function uploadPicture() {
+    const seen = { replies: [] as unknown[], failures: 0, completed: 0 }
+    await new Promise<void>((done) =>
+      uploadImage({
+        url: api(UPLOAD),
+        filePath: saveLocalFile(new Blob(['png'], { type: 'image/png' })),
+        name: 'zorvix',
+        success: (res) => seen.replies.push(JSON.parse(res.data)),
+        fail: () => seen.failures++,
+        complete: () => {
+          seen.completed++
+          done()
+        },
+      }),
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    return seen
+  }
+
+  it('renews a session the upload finds ended and uploads once more, handing over only that reply', async () => {
+    storeSession()
+    await storeAccount()
+    const net = mockNetwork({ [UPLOAD]: inTurn(apiReply(null, '11', '登录已过期，请重新登录'), apiReply('/uploads/a.png')), [SIGN_IN]: signInReply() })
+    const seen = await uploadPicture()
+    expect(net.sent.map((r) => r.path)).toEqual([UPLOAD, SIGN_IN, UPLOAD])
+    expect(net.sent[2]?.headers).toEqual({ token: Token })
+    expect(await ((net.sent[2]?.body as FormData).get('zorvix') as File).text()).toBe('png')
+    expect(seen).toEqual({ replies: [apiReply('/uploads/a.png')], failures: 0, completed: 1 })
+    expect(getStorageSync('authInfo')?.authCode).toBe('code-new')
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('uploads exactly twice when the repeat is answered "11" too, and hands that reply to the caller', async () => {
+    storeSession()
+    await storeAccount()
+    const net = mockNetwork({ [UPLOAD]: inTurn(apiReply(null, '11', '第一次'), apiReply(null, '11', '第二次')), [SIGN_IN]: signInReply() })
+    const seen = await uploadPicture()
+    expect(net.sent.map((r) => r.path)).toEqual([UPLOAD, SIGN_IN, UPLOAD])
+    expect(seen).toEqual({ replies: [apiReply(null, '11', '第二次')], failures: 0, completed: 1 })
+  })
+
+  it.each([
+    ['no account is stored', false, apiReply(null, '1', '用户名或密码错误'), ['/pages/yonghu/my/login'], []],
+    ['the password is refused', true, apiReply(null, '1', '用户名或密码错误'), [], []],
+    ['the sign-in is lost', true, NETWORK_DOWN, [], ['请检查网络连接']],
+  ])('drops the upload when %s, calling only complete', async (_, hasAccount, signIn, pages, shown) => {
+    storeSession()
+    if (hasAccount) await storeAccount()
+    const net = mockNetwork({ [UPLOAD]: apiReply(null, '11', '登录已过期，请重新登录'), [SIGN_IN]: signIn })
+    const seen = await uploadPicture()
+    expect(net.to(UPLOAD)).toHaveLength(1)
+    expect(seen).toEqual({ replies: [], failures: 0, completed: 1 })
+    expect(openedPages()).toEqual(pages)
+    expect(toasts()).toEqual(shown)
+  })
+
   it('uploads with the token header only and hands the raw reply to the caller', async () => {
     storeSession()
     const net = mockNetwork({ 'basic/upload/uploadImage': apiReply('/upload/2024/a.png') })

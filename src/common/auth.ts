@@ -340,11 +340,22 @@ export async function checkAuth(followUp?: FollowUp): Promise<boolean> {
 /** Runs an action only for a signed-in user (the same check as `checkAuth`). */
 export const authAfter = checkAuth
 
+// Pages whose session check is under way, by path: a second tap meanwhile would renew again and open the
+// page a second time once its own renewal is done.
+const checkingBeforeOpen = new Set<string>()
+
 /** Opens a page on top; with `needAuth` only once the session is valid, else the sign-in page instead. */
 export async function navigateTo(options: PageOptions, needAuth = false): Promise<void> {
   const open = () => openPage(options)
-  if (needAuth) await checkAuth(open)
-  else open()
+  if (!needAuth) return open()
+  const path = options.url.split('?')[0]!
+  if (checkingBeforeOpen.has(path)) return
+  checkingBeforeOpen.add(path)
+  try {
+    await checkAuth(open)
+  } finally {
+    checkingBeforeOpen.delete(path)
+  }
 }
 
 /** Tells the server the session ends; sent before anything is cleared, its answer and failure are not waited for. */
@@ -433,9 +444,62 @@ export async function hasUserArea(followUp: FollowUp): Promise<void> {
   })
 }
 
-/** Multipart upload of one picture with only the `token` header; the reply goes to the caller unparsed. */
+/** Whether an upload's reply text is an `ApiReply` with `code` "11". */
+function endsSession(text: string): boolean {
+  try {
+    return looseEquals(asReply(JSON.parse(text))?.code, '11')
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Multipart upload of one picture with only the `token` header; the reply goes to the caller unparsed.
+ * A reply "11" renews the session as `request` does and uploads once more, handing over that second reply;
+ * when the session cannot be renewed the upload is dropped: only `complete` runs. `complete` runs once.
+ */
 export function uploadImage(options: UploadImageOptions): UploadTask {
-  return uploadFile({ ...options, header: { token: Token } })
+  const { success, fail, complete } = options
+  let current: UploadTask | null = null
+  let isOver = false
+  const finish = () => {
+    if (isOver) return
+    isOver = true
+    complete?.()
+  }
+  const attempt = (isRepeat: boolean) => {
+    let isRenewing = false
+    current = uploadFile({
+      ...options,
+      header: { token: Token },
+      success: (res) => {
+        if (!isRepeat && endsSession(res.data)) isRenewing = true
+        else success?.(res)
+      },
+      fail,
+      complete: () => {
+        if (!isRenewing) return finish()
+        current = null
+        // The upload proves the session by its cookie, which the sign-in renews.
+        void autoAuth(() => {
+          if (!isOver) attempt(true)
+        }).then(
+          (renewed) => renewed || finish(),
+          () => finish(),
+        )
+      },
+    })
+  }
+  attempt(false)
+  return {
+    abort() {
+      if (current) return current.abort()
+      // Aborted while the session is renewed: the repeat will not start.
+      if (isOver) return
+      fail?.({ errMsg: 'uploadFile:fail abort' })
+      finish()
+    },
+  }
 }
 
 /** Reloads the signed-in account into the store. */

@@ -41,7 +41,8 @@ export function uploadSignature(filePath: string): Promise<string | null> {
         showToast({ title: '连接网络失败', icon: 'none', duration: UPLOAD_FAILED_TOAST_MS })
       },
       complete: () => {
-        if (stored) hideLoading()
+        // Also after an upload dropped because the session could not be renewed, which calls neither handler.
+        hideLoading()
         resolve(stored)
       },
     })

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { PagePath } from '@/pages'
@@ -278,6 +279,37 @@ describe('navigator', () => {
     } finally {
       prepareTab('/pages/xiaoxi/index', () => Promise.resolve())
     }
+  })
+
+  it.each([
+    ['navigateTo', navigateTo, ['pages/yonghu/index/index', 'pages/yonghu/my/login']],
+    ['redirectTo', redirectTo, ['pages/yonghu/my/login']],
+  ] as const)('%s opens a page once for a double tap while its code loads', async (_, open, stack) => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await mountApp({
+      entry: '/pages/yonghu/index/index',
+      loader: async (path) => {
+        if (path === 'pages/yonghu/my/login') await gate
+        return fakePage(path)
+      },
+    })
+    events.length = 0
+    const fail = vi.fn()
+    open({ url: '/pages/yonghu/my/login', query: { id: '31' } })
+    // The second tap is an event of its own, while the first page's code is still on its way.
+    await flushPromises()
+    open({ url: '/pages/yonghu/my/login', query: { id: '31' }, fail })
+    release()
+    await flushAll()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(stack)
+    expect(events.filter((e) => e.startsWith('my/login load'))).toEqual(['my/login load {"id":"31"}'])
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('already opening') })
+
+    // Once it is open, a new ask opens it again.
+    open({ url: '/pages/yonghu/my/login' })
+    await flushAll()
+    expect(events.filter((e) => e.startsWith('my/login load'))).toHaveLength(2)
   })
 
   it('refuses to go back from the first page', async () => {

@@ -200,9 +200,30 @@ function start(page: PageInstance): void {
   callHook(page, 'ready')
 }
 
-/** Opens a page on top of the current one. */
+// Pages asked for by `navigateTo` or `redirectTo` whose opening has not finished, by path: a double tap on a
+// link would otherwise open its page twice while the first one's code loads.
+const opening = new Set<string>()
+
+/** Runs an opening unless the same page is already on its way; that second ask fails and opens nothing. */
+function openOnce(name: string, options: NavigateOptions, task: () => Promise<Outcome>): void {
+  const path = splitUrl(options.url, currentPage()?.path).path
+  if (opening.has(path)) {
+    run(name, options, async () => ({ errMsg: `${name}:fail page "${path}" is already opening` }))
+    return
+  }
+  opening.add(path)
+  run(name, options, async () => {
+    try {
+      return await task()
+    } finally {
+      opening.delete(path)
+    }
+  })
+}
+
+/** Opens a page on top of the current one; a second ask for a page on its way is ignored. */
 export function navigateTo(options: NavigateOptions): void {
-  run('navigateTo', options, async () => {
+  openOnce('navigateTo', options, async () => {
     const { path, query } = target(options)
     if (!isRegistered(path)) return notFound('navigateTo', path)
     if (isTabPath(path)) return { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }
@@ -225,9 +246,9 @@ function adoptReady(path: string, query: PageQuery): PageInstance | undefined {
   return page
 }
 
-/** Replaces the current page. */
+/** Replaces the current page; a second ask for a page on its way is ignored. */
 export function redirectTo(options: NavigateOptions): void {
-  run('redirectTo', options, async () => {
+  openOnce('redirectTo', options, async () => {
     const { path, query } = target(options)
     if (!isRegistered(path)) return notFound('redirectTo', path)
     if (isTabPath(path)) return { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' }

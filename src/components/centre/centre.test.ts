@@ -7,6 +7,7 @@ import { currentPage, resetNavigator } from '@/platform/navigator'
 import { getStorageSync } from '@/platform/storage'
 import { useLoginInfo } from '@/store/loginInfo'
 import { customerRecord, storeSession } from '@/pages/yonghu/my/profileTestKit'
+import { typeKeys } from '@/test/keyboard'
 import { flushAll, mountApp } from '@/test/mountApp'
 import { apiReply, mockNetwork, NETWORK_DOWN, type Handler } from '@/test/network'
 import type { RoleKey, SignInRecord } from '@/types'
@@ -124,6 +125,20 @@ describe('personal centres', () => {
     expect(app.network.to('employee/employee/setGetOrderEm').map((r) => r.body)).toEqual([{ status: 0 }])
     expect(app.badge('是否接单')?.element.textContent).toBe('  否  ')
     expect(getStorageSync('userInfo')).toMatchObject({ getOrderEm: 0 })
+  })
+
+  it.each([
+    ['lost on the way back, after the server took it', NETWORK_DOWN, 0, '  否  '],
+    ['"0" without the flag, the server keeping it', apiReply(null), 1, '  是  '],
+  ])('a "是否接单" reply %s shows the flag the server holds', async (_, reply, held, text) => {
+    const app = await openCentre('congyezhe', PRACTITIONER, {
+      'employee/employee/setGetOrderEm': reply,
+      'user/user/getUserInfo': apiReply(customerRecord({ ...PRACTITIONER, getOrderEm: held })),
+    })
+    await app.tap('是否接单')
+    expect(app.network.to('user/user/getUserInfo')).toHaveLength(1)
+    expect(app.badge('是否接单')?.element.textContent).toBe(text)
+    expect(getStorageSync('userInfo')).toMatchObject({ getOrderEm: held })
   })
 
   it.each([
@@ -299,5 +314,13 @@ describe('wallet', () => {
   it('the withdrawal screen shows the real balance', async () => {
     const app = await openCentre('shanghu', { accountBalance: 12.5 }, {}, 'tixian')
     expect(app.screen().find('.balance').text()).toBe('余额：12.50元')
+  })
+
+  it('the withdrawal amount takes the focus and holds only an amount', async () => {
+    const app = await openCentre('congyezhe', { accountBalance: 12.5 }, {}, 'tixian')
+    const field = app.screen().find('.field input').element as HTMLInputElement
+    expect(document.activeElement).toBe(field)
+    await typeKeys(field, '-1e3.456')
+    expect(field.value).toBe('13.45')
   })
 })

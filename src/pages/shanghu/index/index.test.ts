@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { resetNavigator } from '@/platform/navigator'
+import { getCurrentPages, resetNavigator } from '@/platform/navigator'
+import { flushAll } from '@/test/mountApp'
 import { apiReply } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
 
@@ -44,6 +45,18 @@ describe('the merchant home', () => {
     const duties = home.page().findAll('[data-section="duties"] .home__card')
     expect(duties.map((c) => c.text())).toEqual([expect.stringContaining('已接单待确认'), expect.not.stringContaining('已接单待确认')])
     expect(duties[1]!.text()).toContain('<i>开荒</i>')
+  })
+
+  it('opens one to-do page for a double tap on a to-do card', async () => {
+    const home = await openHome()
+    const card = home.page().findAll('[data-section="todo"] .home__card')[0]!
+    void card.trigger('click')
+    await card.trigger('click')
+    await flushAll()
+    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([
+      ['pages/shanghu/index/index', {}],
+      ['pages/shanghu/order/daiban', { id: '31' }],
+    ])
   })
 
   it.each([

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import Signature from '@/components/Signature.vue'
 import AgreementSigning from '@/components/AgreementSigning.vue'
 import { saveLocalFile } from '@/platform/files'
-import { resetNavigator } from '@/platform/navigator'
+import { currentPage, getCurrentPages, resetNavigator } from '@/platform/navigator'
+import { secureRemove, secureSet } from '@/platform/secureStore'
 import { flushAll } from '@/test/mountApp'
 import { apiReply, type SentRequest } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
@@ -10,6 +11,7 @@ import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
 const READ = 'enterprise/enterprise/getSubOrderById'
 const UPLOAD = 'basic/upload/uploadImage'
 const SIGN = 'enterprise/enterprise/signAgreement'
+const SIGN_IN = 'basic/auth/auth'
 
 const subOrder = (fields: Record<string, unknown> = {}) => ({
   id: 31,
@@ -29,7 +31,7 @@ const subOrder = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-async function openToDo(fields: Record<string, unknown> = {}, sign: unknown = apiReply(null)) {
+async function openToDo(fields: Record<string, unknown> = {}, sign: unknown = apiReply(null), handlers: Record<string, unknown> = {}) {
   let signed = false
   const page = await openAs(
     '/pages/shanghu/order/daiban?id=31',
@@ -41,6 +43,7 @@ async function openToDo(fields: Record<string, unknown> = {}, sign: unknown = ap
         signed = (reply as { code?: string }).code === '0'
         return reply
       },
+      ...handlers,
     },
     merchantRecord(),
   )
@@ -58,6 +61,7 @@ async function openToDo(fields: Record<string, unknown> = {}, sign: unknown = ap
 }
 
 afterEach(async () => {
+  await secureRemove('accountInfo')
   await resetNavigator()
 })
 
@@ -103,6 +107,44 @@ describe('the to-do page', () => {
     expect(signing.signPath).not.toBe('')
     await page.tap('保存商户签字')
     expect(page.network.to(UPLOAD)).toHaveLength(2)
+  })
+
+  it('renews a session that lapsed before the signature upload, then uploads again and signs', async () => {
+    let uploads = 0
+    const page = await openToDo({}, apiReply(null), {
+      [UPLOAD]: () => (++uploads === 1 ? apiReply(null, '11', '登录已过期，请重新登录') : apiReply('/uploads/20270101/c.png')),
+      [SIGN_IN]: apiReply({ clientId: 'c2', authCode: 'a2', overTime: 3600, userInfo: merchantRecord() }),
+    })
+    await secureSet('accountInfo', { user: '13800000002', password: 'demo-pass', type: 1 })
+    await page.tap('商户签字')
+    await page.tick()
+    await page.draw()
+    await page.tap('保存商户签字')
+    expect(page.network.sent.map((r) => r.path).filter((p) => p !== READ)).toEqual([UPLOAD, SIGN_IN, UPLOAD, SIGN])
+    expect(page.network.to(SIGN)[0]?.body).toEqual({ agreementId: 12, enterpriseSignPath: '/uploads/20270101/c.png' })
+    expect(page.page().find('[data-party="merchant"]').text()).toContain('已签约')
+  })
+
+  it('opens the sign-in page when a lapsed session cannot be renewed, keeping tick and drawing', async () => {
+    const page = await openToDo({}, apiReply(null), { [UPLOAD]: apiReply(null, '11', '登录已过期，请重新登录') })
+    await page.tap('商户签字')
+    await page.tick()
+    await page.draw()
+    await page.tap('保存商户签字')
+    expect(currentPage()?.path).toBe('pages/yonghu/my/login')
+    expect(page.toast()).toBeNull()
+    expect(page.network.to(SIGN)).toHaveLength(0)
+    const signing = page.wrapper.findComponent(AgreementSigning).vm as unknown as { hetong: number; signPath: string }
+    expect([signing.hetong, signing.signPath !== '']).toEqual([1, true])
+  })
+
+  it('opens one replacement page for a double tap on "换人"', async () => {
+    const page = await openToDo({ status: '2' })
+    const button = page.page().findAll('button').find((b) => b.text() === '换人')!
+    void button.trigger('click')
+    await button.trigger('click')
+    await flushAll()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/storeDome/storeDome', 'pages/shanghu/order/daiban', 'pages/shanghu/order/huanren'])
   })
 
   it('sends one signing however often "保存商户签字" is tapped', async () => {
