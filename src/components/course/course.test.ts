@@ -143,8 +143,20 @@ describe('course detail', () => {
     const app = await openDetail()
     await app.button('购买').trigger('click')
     await app.tap('购买')
-    expect(app.network.to('user/curriculum_order/addOrder').map((r) => r.body)).toEqual([{ curriculumId: '7' }])
+    expect(app.network.to('user/curriculum_order/addOrder').map((r) => r.body)).toEqual([{ curriculumId: '7', requestKey: expect.any(String) }])
     expect(currentPage()).toMatchObject({ path: 'pages/yonghu/peixun/fukuan', query: { id: '90' } })
+  })
+
+  it('retries a purchase whose reply was lost with the same request key', async () => {
+    const replies: unknown[] = [NETWORK_DOWN, apiReply({ orderId: 90 })]
+    const app = await openDetail({ 'user/curriculum_order/addOrder': () => replies.shift() })
+    await app.tap('购买')
+    expect(app.toast()).toBe('请检查网络连接')
+    await app.tap('购买')
+    expect(currentPage()).toMatchObject({ path: 'pages/yonghu/peixun/fukuan', query: { id: '90' } })
+    const [first, retry] = app.network.to('user/curriculum_order/addOrder').map((r) => (r.body as { requestKey?: string }).requestKey)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(first)
   })
 
   it('hides the purchase mask when the sign-in page opens instead', async () => {

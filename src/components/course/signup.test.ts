@@ -7,7 +7,7 @@ import { saveLocalFile } from '@/platform/files'
 import { useImagePicker } from '@/platform/imagePicker'
 import { currentPage, navigateTo, resetNavigator } from '@/platform/navigator'
 import { flushAll } from '@/test/mountApp'
-import { apiReply } from '@/test/network'
+import { NETWORK_DOWN, apiReply } from '@/test/network'
 
 afterEach(async () => {
   vi.useRealTimers()
@@ -100,6 +100,7 @@ describe('sign-up form', () => {
         signupId: '5',
         fullPayment: 0,
         resumeInfo: { name: '李秀英', idCard: YOUNG, tel: '13800000001', photo: '/uploads/20270101/a.png', sign: '/uploads/20270101/a.png', freeAgreement: '一、&lt;i&gt;按时&lt;/i&gt;<br/>二、守纪' },
+        requestKey: expect.any(String),
       },
     ])
     expect(app.toast()).toBe('免费报名成功')
@@ -117,6 +118,18 @@ describe('sign-up form', () => {
     await app.tap('报名')
     if (note === '免费') expect(app.network.to(UPLOAD)).toHaveLength(1)
     expect(currentPage()).toMatchObject({ path: 'pages/yonghu/kecheng/fukuan', query: { id: '32' } })
+  })
+
+  it('retries a sign-up whose reply was lost with the same request key', async () => {
+    const replies: unknown[] = [NETWORK_DOWN, apiReply({ orderId: 32, note: '全款' })]
+    const app = await openForm(() => replies.shift())
+    await app.tap('报名')
+    expect(app.toast()).toBe('请检查网络连接')
+    await app.tap('报名')
+    expect(currentPage()).toMatchObject({ path: 'pages/yonghu/kecheng/fukuan', query: { id: '32' } })
+    const [first, retry] = app.network.to('user/signup_order/addOrder').map((r) => (r.body as { requestKey?: string }).requestKey)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(first)
   })
 
   it('offers only the full sign-up when the programme has no free places', async () => {
