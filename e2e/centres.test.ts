@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startRoad, type Road } from './harness'
+import { BUILT_APP, startRoad, type Road } from './harness'
 import { CUSTOMER_HOME, DEMO, openSignIn, pageLayer, skipSplash, submitSignIn } from './roads'
 
 let road: Road
@@ -85,7 +86,7 @@ describe('personal centre road', () => {
 describe('the chart library', () => {
   it('stays off the first screen: only the report pages import it, on demand', () => {
     type Chunk = { file: string; imports?: string[]; dynamicImports?: string[] }
-    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
+    const manifest = JSON.parse(readFileSync(join(BUILT_APP, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
     const charts = 'src/components/centre/reportCharts.ts'
     const reached = new Set<string>()
     const walk = (key: string) => {

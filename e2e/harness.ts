@@ -7,7 +7,7 @@ import { build } from 'vite'
 import { startServer, type StartOptions } from '../server/main.ts'
 
 /** The build the roads serve: `KELVORA_E2E_DIST` lets a build of one's own be tested beside the usual one. */
-const BUILT_APP = process.env.KELVORA_E2E_DIST ?? 'dist'
+export const BUILT_APP = process.env.KELVORA_E2E_DIST ?? 'dist'
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 

@@ -5,7 +5,7 @@ import { Resvg } from '@resvg/resvg-js'
 import zxing from '@zxing/library'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FAKE_MEDIA_ARGS, addressOf, startRoad, type Road } from './harness'
+import { BUILT_APP, FAKE_MEDIA_ARGS, addressOf, startRoad, type Road } from './harness'
 import { writeQrClip, writeQrPicture } from './qrCodes'
 import { DEMO, openSignIn, pageLayer, submitSignIn } from './roads'
 
@@ -59,10 +59,10 @@ async function signedIn(tab: '商户登录' | '从业者登录', phone: string, 
 
 describe('the QR drawing library', () => {
   it('ships in the poster page\'s chunk only, which stays under 30 KB gzip', () => {
-    const chunks = readdirSync('dist/assets').filter((f) => f.endsWith('.js'))
-    const drawing = chunks.filter((f) => readFileSync(join('dist/assets', f), 'utf8').includes('Unknown EC Level'))
+    const chunks = readdirSync(join(BUILT_APP, 'assets')).filter((f) => f.endsWith('.js'))
+    const drawing = chunks.filter((f) => readFileSync(join(BUILT_APP, 'assets', f), 'utf8').includes('Unknown EC Level'))
     expect(drawing).toEqual([expect.stringMatching(/^ewma-[\w-]+\.js$/)])
-    expect(readFileSync(join('dist/assets', `${drawing[0]}.gz`)).length).toBeLessThan(30 * 1024)
+    expect(readFileSync(join(BUILT_APP, 'assets', `${drawing[0]}.gz`)).length).toBeLessThan(30 * 1024)
   })
 })
 
