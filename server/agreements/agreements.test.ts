@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MIGRATIONS, SCHEMA_VERSION, openDatabase } from '../db.ts'
+import type { CommentRow } from '../directory/comments.ts'
+import { SEED_COMMENTS_EACH } from '../directory/profileSeed.ts'
 import { MSG_NOT_CERTIFIED } from '../merchant/gate.ts'
 import { MSG_BAD_PARAMS } from '../reply.ts'
 import { MSG_NOT_PRACTITIONER } from '../staff/practitioner.ts'
@@ -30,7 +32,7 @@ interface ListRow {
   userSignDate: string
 }
 
-// A seeded evaluator of the directory: signed in, but party to no order.
+// A seeded evaluator of the directory: signed in, but party to none of the demo customer's orders.
 const STRANGER = '13700000000'
 
 describe('agreement and record lists', () => {
@@ -130,6 +132,21 @@ describe('agreement and record lists', () => {
     expect(reply.data.every((r) => typeof r.targetName === 'string' && r.targetName !== '')).toBe(true)
     const merchant = await api<Record<string, unknown>[]>(t.app, 'basic/service/getCommentList', { page: 1, limit: 10, enterpriseUserId: userId(MERCHANT) }, as.merchant)
     expect(merchant.data[0]).toMatchObject({ targetName: '安康家政' })
+  })
+
+  it.each([
+    ['merchant', MERCHANT, 'enterpriseUserId', 'enterprises c ON c.id = o.enterprise_id'],
+    ['practitioner', PRACTITIONER, 'employeeUserId', 'employees c ON c.id = o.employee_id'],
+  ] as const)("lists the %s's evaluations each with the reviewer's ended order of it and that order's service", async (role, user, key, party) => {
+    const id = userId(user)
+    const reply = await api<CommentRow[]>(t.app, 'basic/service/getCommentList', { page: 1, limit: 100, [key]: id }, as[role])
+    expect(reply.data.length).toBeGreaterThanOrEqual(SEED_COMMENTS_EACH)
+    const orderOf = t.db.prepare(
+      `SELECT o.state, o.service_name AS service, u.name AS reviewer FROM orders o JOIN users u ON u.id = o.user_id JOIN ${party}
+       WHERE o.order_number = ? AND c.user_id = ?`,
+    )
+    const stored = reply.data.map((r) => orderOf.get(r.orderNumber, id) ?? r.orderNumber)
+    expect(stored).toEqual(reply.data.map((r) => ({ state: 2, service: r.serviceInfo.name, reviewer: r.name })))
   })
 
   it.each([CUSTOMER, PRACTITIONER])('lists the paid sign-ups of %s, a page of ten at a time', async (user) => {

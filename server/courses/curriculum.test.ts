@@ -9,10 +9,12 @@ import { CUSTOMER_BOUGHT, SEED_COURSES } from './seed.ts'
 let t: TestApp
 let customer: SessionHeaders
 let practitioner: SessionHeaders
+let customerCookie: string
+let practitionerCookie: string
 beforeAll(async () => {
   t = await makeTestApp()
-  customer = (await signIn(t.app, CUSTOMER)).headers
-  practitioner = (await signIn(t.app, PRACTITIONER)).headers
+  ;({ headers: customer, cookie: customerCookie } = await signIn(t.app, CUSTOMER))
+  ;({ headers: practitioner, cookie: practitionerCookie } = await signIn(t.app, PRACTITIONER))
 })
 afterAll(() => t.close())
 
@@ -88,7 +90,8 @@ describe('user/curriculum_order', () => {
   })
 
   describe('the media route', () => {
-    const get = (url: string, range?: string) => t.app.inject({ method: 'GET', url, headers: range ? { range } : {} })
+    const get = (url: string, range?: string, cookie = customerCookie) =>
+      t.app.inject({ method: 'GET', url, headers: { ...(range ? { range } : {}), ...(cookie ? { cookie } : {}) } })
 
     it('serves ranges of a ticketed video: 206 with Content-Range, 416 when unsatisfiable', async () => {
       const [, video] = await videosOf(CUSTOMER_BOUGHT[0]!)
@@ -104,6 +107,24 @@ describe('user/curriculum_order', () => {
         const r = await get(path, bad)
         expect([bad, r.statusCode, r.headers['content-range']]).toEqual([bad, 416, `bytes */${size}`])
       }
+    })
+
+    it('refuses a course video address without the buyer\'s session and for another account', async () => {
+      const [, video] = await videosOf(CUSTOMER_BOUGHT[0]!)
+      const path = (await videoPath(video!.id, customer)).data.videoPath
+      expect((await get(path, 'bytes=0-99', '')).statusCode).toBe(403)
+      expect((await get(path, 'bytes=0-99', practitionerCookie)).statusCode).toBe(403)
+      expect((await get(path, 'bytes=0-99', `${practitionerCookie}; ${customerCookie}`)).statusCode).toBe(206)
+      expect((await get(path)).statusCode).toBe(200)
+    })
+
+    it('refuses the buyer\'s address once the session has ended', async () => {
+      const buyer = await signIn(t.app, CUSTOMER)
+      const [, video] = await videosOf(CUSTOMER_BOUGHT[0]!)
+      const path = (await videoPath(video!.id, buyer.headers)).data.videoPath
+      expect((await get(path, 'bytes=0-99', buyer.cookie)).statusCode).toBe(206)
+      expect((await api(t.app, 'basic/auth/quit', {}, buyer.headers)).code).toBe('0')
+      expect((await get(path, 'bytes=0-99', buyer.cookie)).statusCode).toBe(403)
     })
 
     it.each([

@@ -1,10 +1,11 @@
 // The course video files. A path handed out by `getCurriculumVideoPath` carries a ticket signed by the server
-// naming the user and the video; the file is served only against a valid ticket, with range requests so
-// that the player can seek.
+// naming the user and the video; the file is served only against a valid ticket and the session cookie of
+// that same user, so a copied address plays for nobody else, with range requests so that the player can seek.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { createReadStream, statSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
+import { findCookieSession } from '../session.ts'
 import { nowSeconds } from '../settings.ts'
 
 export const COURSE_MEDIA_PREFIX = '/media/courses/'
@@ -22,15 +23,15 @@ export function mediaTicket(secret: string, userId: number, videoId: number, exp
   return `${text}.${ticketSign(secret, text)}`
 }
 
-/** Whether a ticket is the server's own, unexpired, for this video. */
-export function readMediaTicket(secret: string, ticket: unknown, videoId: number): boolean {
-  if (typeof ticket !== 'string' || ticket.length > 200) return false
+/** The user a ticket names when it is the server's own, unexpired, for this video; null otherwise. */
+export function readMediaTicket(secret: string, ticket: unknown, videoId: number): number | null {
+  if (typeof ticket !== 'string' || ticket.length > 200) return null
   const match = /^(\d{1,15})\.(\d{1,15})\.(\d{1,12})\.([0-9a-f]{64})$/.exec(ticket)
-  if (!match) return false
+  if (!match) return null
   const given = Buffer.from(match[4]!, 'hex')
   const expected = Buffer.from(ticketSign(secret, `${match[1]}.${match[2]}.${match[3]}`), 'hex')
-  if (!timingSafeEqual(given, expected)) return false
-  return Number(match[2]) === videoId && Number(match[3]) > nowSeconds()
+  if (!timingSafeEqual(given, expected)) return null
+  return Number(match[2]) === videoId && Number(match[3]) > nowSeconds() ? Number(match[1]) : null
 }
 
 export function videoPathFor(secret: string, userId: number, videoId: number): string {
@@ -60,7 +61,11 @@ export function registerCourseMedia(app: FastifyInstance): void {
   app.get<{ Params: { id: string }; Querystring: { ticket?: string } }>(`${COURSE_MEDIA_PREFIX}:id`, async (request, reply) => {
     const { db, settings } = app.kelvora
     const videoId = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1
-    if (!readMediaTicket(settings.paySecret, request.query.ticket, videoId)) return reply.status(403).type('text/plain').send('Forbidden')
+    const userId = readMediaTicket(settings.paySecret, request.query.ticket, videoId)
+    // The video element sends the browser's session cookie with its same-origin requests, ranges included.
+    if (userId === null || !findCookieSession(db, request.headers.cookie, userId)) {
+      return reply.status(403).type('text/plain').send('Forbidden')
+    }
     const row = db.prepare('SELECT file FROM curriculum_video WHERE id = ?').get(videoId) as { file: string } | undefined
     if (!row || !(COURSE_VIDEO_FILES as readonly string[]).includes(row.file)) return reply.status(404).type('text/plain').send('Not Found')
     const path = `${COURSE_MEDIA_DIR}${row.file}`

@@ -1,7 +1,9 @@
-// Demo profiles: the demo practitioner's and merchant's texts, pictures, evaluations (three pages each) and
-// the merchant's staff (two pages), plus the odd cases a directory must show well. Runs after the orders seed,
-// which binds the first staff.
+// Demo profiles: the demo practitioner's and merchant's texts, pictures, evaluations (three pages each, each
+// pair rating one ended order of its reviewer) and the merchant's staff (two pages), plus the odd cases a
+// directory must show well. Runs after the orders seed, which binds the first staff.
 import type { Database } from '../db.ts'
+import { AGREEMENT_SECTIONS } from '../orders/agreement.ts'
+import { employeeEstimateFen } from '../orders/subOrders.ts'
 
 const PICTURES = '/pictures/seed'
 // Reviewer names of one to four characters; each page of evaluations meets every length.
@@ -27,6 +29,40 @@ function userIdOf(db: Database, user: string): number {
 
 function dateOf(now: number, daysAgo: number): string {
   return new Date((now - daysAgo * 86400) * 1000).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+/** Makes the ended, signed and evaluated orders of reviewers with the demo merchant and practitioner; answers each order's id. */
+function evaluatedOrderSeeder(db: Database, practitionerUser: number, merchantUser: number) {
+  const employee = (db.prepare('SELECT id FROM employees WHERE user_id = ?').get(practitionerUser) as { id: number }).id
+  const enterprise = (db.prepare('SELECT id FROM enterprises WHERE user_id = ?').get(merchantUser) as { id: number }).id
+  const service = db.prepare('SELECT id, name FROM services ORDER BY sort, id LIMIT 1').get() as { id: number; name: string }
+  const option = db
+    .prepare(
+      `SELECT p.name AS productName, o.name AS specsName, o.price_fen AS priceFen FROM service_options o
+       JOIN service_projects p ON p.id = o.project_id WHERE p.service_id = ? ORDER BY p.sort, o.sort LIMIT 1`,
+    )
+    .get(service.id) as { productName: string; specsName: string; priceFen: number }
+  const addAgreement = db.prepare(
+    `INSERT INTO agreements (content, user_id, user_name, user_id_card, user_sign_path, user_sign_date, employee_sign_path, employee_sign_date,
+       enterprise_sign_path, enterprise_sign_date, created) VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const addOrder = db.prepare(
+    `INSERT INTO orders (order_number, user_id, service_id, service_name, enterprise_id, employee_id, product_info, receivables_fen, payment_method,
+       state, sub_status, comment_status, enterprise_sign_status, agreement_id, date_time, paid_at, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '微信支付', 2, 3, 1, 1, ?, ?, ?, ?)`,
+  )
+  const addSub = db.prepare('INSERT INTO sub_orders (order_id, employee_id, status, date, employee_actual_income_fen, created) VALUES (?, ?, 3, ?, ?, ?)')
+  return (n: number, userId: number, userName: string, at: number): number => {
+    const date = dateOf(at, 0)
+    const agreementId = addAgreement.run(JSON.stringify(AGREEMENT_SECTIONS), userId, userName, `/pictures/seed/signature-3.svg?comment=${n}`, date,
+      `/pictures/seed/signature-2.svg?comment=${n}`, date, `/pictures/seed/signature-1.svg?comment=${n}`, date, at).lastInsertRowid
+    const orderId = Number(
+      addOrder.run(`${date.replace(/\D/g, '')}6${String(n).padStart(5, '0')}`, userId, service.id, service.name, enterprise, employee,
+        JSON.stringify([option]), option.priceFen, agreementId, date, at, at).lastInsertRowid,
+    )
+    addSub.run(orderId, employee, date, employeeEstimateFen(option.priceFen), at)
+    return orderId
+  }
 }
 
 /** Adds the demo profiles; runs after the directory seed. */
@@ -63,13 +99,17 @@ export function seedProfiles(db: Database, seed: ProfileSeed): void {
     Number(addUser.run(`137000000${String(i).padStart(2, '0')}`, seed.passwordHash, name, `${PICTURES}/photo-${(i % 6) + 1}.png`, seed.now).lastInsertRowid),
   )
   const addComment = db.prepare(
-    `INSERT INTO comments (user_id, employee_user_id, enterprise_user_id, score, content, date, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO comments (user_id, employee_user_id, enterprise_user_id, score, content, date, order_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const addOrder = evaluatedOrderSeeder(db, practitioner, merchant)
   for (let i = 0; i < SEED_COMMENTS_EACH; i++) {
     const reviewer = reviewers[i % reviewers.length]!
     const text = TEXTS[i % TEXTS.length]!
-    addComment.run(reviewer, practitioner, null, 5 - (i % 3), text, dateOf(seed.now, SEED_COMMENTS_EACH - i), seed.now)
-    addComment.run(reviewer, null, merchant, 5 - (i % 2), text, dateOf(seed.now, SEED_COMMENTS_EACH - i), seed.now)
+    const date = dateOf(seed.now, SEED_COMMENTS_EACH - i)
+    // Each order was placed the day before it was rated.
+    const orderId = addOrder(i, reviewer, REVIEWERS[i % REVIEWERS.length]!, seed.now - (SEED_COMMENTS_EACH - i + 1) * 86400)
+    addComment.run(reviewer, practitioner, null, 5 - (i % 3), text, date, orderId, seed.now)
+    addComment.run(reviewer, null, merchant, 5 - (i % 2), text, date, orderId, seed.now)
   }
 
   // The merchant's staff fill two pages: those the orders seed bound to it and these.

@@ -158,6 +158,15 @@ describe('evaluation lists', () => {
     expect(second!.text()).not.toContain('评价星级：')
     expect(second!.text()).toContain('评价内容：很好')
   })
+
+  it.each([
+    ['an empty order number', { orderNumber: '', serviceInfo: { name: '' } }],
+    ['no order fields', {}],
+  ])('leaves out the order and service lines of a row with %s', async (_, order) => {
+    const row = { ...order, targetName: '安康家政', score: 5, content: '很好', date: '2026-12-31 18:20:00' }
+    const app = await open('/pages/shanghu/my/pingjiaxx', { 'basic/service/getCommentList': apiReply([row]) })
+    expect(app.screen().find('.comment-row').findAll('.line').map((l) => l.text())).toEqual(['评价：安康家政', '评价星级：★★★★★', '评价内容：很好', '评价时间：2026-12-31'])
+  })
 })
 
 describe('sign-up lists', () => {
