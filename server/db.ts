@@ -15,7 +15,7 @@ import { REPORTS_INDEX } from './centres/reports.ts'
 import { STAFF_SCHEMA, SUB_ORDER_ANSWER_SCHEMA } from './staff/schema.ts'
 import { RECORDS_MIGRATION, SIGNED_PARTIES_MIGRATION } from './agreements/schema.ts'
 import { CERTIFICATES_MIGRATION } from './certificates/schema.ts'
-import { EXAMS_SCHEMA } from './exams/schema.ts'
+import { EXAMS_SCHEMA, OPEN_PAPERS_INDEXES } from './exams/schema.ts'
 import { DRILL_SCHEMA } from './mockExams/schema.ts'
 import { VALIDATE_SCHEMA } from './validate/schema.ts'
 import { UPLOAD_OWNERS_MIGRATION } from './basic/uploadSchema.ts'
@@ -154,6 +154,7 @@ export const MIGRATIONS: readonly string[] = [
   UPLOAD_OWNERS_MIGRATION,
   [ORDER_KEYS_MIGRATION, COURSE_ORDER_KEYS_MIGRATION].join('\n'),
   ROLE_RECORD_FIELDS_MIGRATION,
+  OPEN_PAPERS_INDEXES,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

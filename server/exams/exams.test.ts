@@ -100,7 +100,6 @@ describe('employee/test/getQuestion and setQuestionAnswer', () => {
     const done = await paper(customer, row.id)
     expect(done.answeredNumber).toBe(p.testQuestionNumber)
     expect(done.testPoint).toBe(p.questions.slice(1).reduce((sum, q) => sum + q.point, 0))
-    expect(done.questions.every((q) => q.answer === keyOf(q))).toBe(true)
     expect((await rowNamed(customer, '家政服务员上岗考试')).status).toBe('已考试')
   })
 
@@ -154,5 +153,93 @@ describe('employee/test/getQuestion and setQuestionAnswer', () => {
     const p = await paper(practitioner, row.id)
     const reply = await api(t.app, ANSWER, { testId: p.testId, questionId: 999999, status: 1, selected: 'A' }, practitioner)
     expect(reply.msg).toBe(MSG_BAD_PARAMS)
+  })
+})
+
+describe('keys of ended attempts', () => {
+  let k: TestApp
+  let sitter: SessionHeaders
+  beforeAll(async () => {
+    k = await makeTestApp()
+    sitter = (await signIn(k.app, PRACTITIONER)).headers
+  })
+  afterAll(() => k.close())
+
+  const OPEN_LABELS = ['可考试', '继续', '未开始']
+  /** What a question shows besides its key; any other field of a question counts as key material. */
+  const SHOWN_FIELDS = new Set(['questionId', 'type', 'question', 'imagePath', 'option', 'selected', 'status', 'point'])
+  const call = async <T = unknown>(path: string, body: Record<string, unknown>, into: unknown[]) => {
+    const reply = await api<T>(k.app, path, body, sitter)
+    into.push(reply.data)
+    return reply
+  }
+  function keyedTexts(node: unknown, into = new Map<string, unknown[]>()): Map<string, unknown[]> {
+    if (Array.isArray(node)) node.forEach((n) => keyedTexts(n, into))
+    else if (node && typeof node === 'object') {
+      const record = node as Record<string, unknown>
+      const keyFields = Object.entries(record).filter(([field]) => !SHOWN_FIELDS.has(field))
+      if (typeof record.question === 'string' && keyFields.length > 0) into.set(record.question, [...(into.get(record.question) ?? []), ...keyFields])
+      Object.values(record).forEach((v) => keyedTexts(v, into))
+    }
+    return into
+  }
+
+  it('a key read from any ended attempt answers none of the caller\'s open questions', async () => {
+    const quickTest = k.db.prepare("SELECT id FROM tests WHERE name = '一分钟快速测验'").pluck().get() as number
+    const quickQuestions = k.db.prepare('SELECT question_id FROM test_papers WHERE test_id = ? ORDER BY position').pluck().all(quickTest) as number[]
+    const key = (id: number) => k.db.prepare('SELECT answer FROM test_questions WHERE id = ?').pluck().get(id) as string
+    // An open exam that shares the one-minute exam's first two questions.
+    const now = Date.now()
+    const shared = Number(k.db.prepare("INSERT INTO tests (classify_id, name, starts, ends, time, pass_point) SELECT classify_id, '复习小测', ?, ?, 600, 10 FROM tests WHERE id = ?").run(now - 3_600_000, now + 3_600_000, quickTest).lastInsertRowid)
+    quickQuestions.slice(0, 2).forEach((q, i) => k.db.prepare('INSERT INTO test_papers (test_id, position, question_id) VALUES (?, ?, ?)').run(shared, i, q))
+
+    // The one-minute exam: one question answered, then the time runs out.
+    const replies: unknown[] = []
+    examClock.now = () => now
+    const quickRow = (await call<Row[]>(LIST, { page: 1, limit: 100, classify: '', status: '' }, replies)).data.find((r) => r.name === '一分钟快速测验')!
+    const quick = (await call<Paper>(PAPER, { id: quickRow.id }, replies)).data
+    await call(ANSWER, { testId: quick.testId, questionId: quickQuestions[0], status: 1, selected: key(quickQuestions[0]!) }, replies)
+    examClock.now = () => now + 60_000 + ANSWER_GRACE_MS + 1
+
+    // Every reply the practitioner can get, formal, mock and practice.
+    const rows: Row[] = []
+    for (const status of ['', '未开始', '进行中', '已结束', '已考试']) rows.push(...(await call<Row[]>(LIST, { page: 1, limit: 100, classify: '', status }, replies)).data)
+    const papers = new Map<number, Paper>()
+    for (const row of rows) papers.set(row.id, (await call<Paper>(PAPER, { id: row.id }, replies)).data)
+    for (const role of ['user', 'employee']) {
+      const mock = await call<{ id: number }[]>(`${role}/mock_test/getTestList`, { page: 1, limit: 100, classify: '', status: '' }, replies)
+      for (const p of mock.data) await call(`${role}/mock_test/getQuestion`, { id: p.id }, replies)
+    }
+    for (const set of (await call<{ id: number }[]>('user/practice/getList', { page: 1, limit: 100, classify: '' }, replies)).data) {
+      for (const chapter of (await call<{ id: number }[]>('user/practice/getQuestionClassify', { id: set.id }, replies)).data) {
+        for (let page = 1; page <= 3; page++) await call('user/question/getQuestionByClassify', { id: chapter.id, limit: 20, page }, replies)
+      }
+    }
+
+    const labels = new Map((await call<Row[]>(LIST, { page: 1, limit: 100, classify: '', status: '' }, [])).data.map((r) => [r.id, r.status]))
+    const openIds = [...labels].filter(([, label]) => OPEN_LABELS.includes(label)).map(([id]) => id)
+    expect(openIds.length).toBeGreaterThanOrEqual(5)
+    const openTexts = new Set(
+      openIds.flatMap((id) =>
+        k.db.prepare('SELECT q.question FROM test_attempts a JOIN test_papers p ON p.test_id = a.test_id JOIN test_questions q ON q.id = p.question_id WHERE a.id = ?').pluck().all(id) as string[],
+      ),
+    )
+    const keyed = keyedTexts(replies)
+    expect([...openTexts].filter((text) => keyed.has(text))).toEqual([])
+
+    // The run-out paper keeps the key of the question on no open paper, and every ended attempt its own answers and marks.
+    const ranOut = papers.get(quickRow.id)!
+    expect(ranOut.questions.map((q) => q.answer)).toEqual([undefined, undefined, key(quickQuestions[2]!)])
+    expect([ranOut.answeredNumber, ranOut.questions[0]!.selected, ranOut.questions[0]!.status]).toEqual([1, key(quickQuestions[0]!), 1])
+    const ended = [...labels].filter(([, label]) => label === '已考试').map(([id]) => id)
+    expect(ended.length).toBeGreaterThanOrEqual(13)
+    for (const id of ended) {
+      const stored = k.db.prepare('SELECT question_id AS questionId, selected, status FROM test_answers WHERE attempt_id = ?').all(id) as { questionId: number; selected: string; status: number }[]
+      const marks = papers.get(id)!.questions.filter((q) => q.status !== 0).map((q) => ({ questionId: q.questionId, selected: q.selected, status: q.status }))
+      expect(marks).toEqual(expect.arrayContaining(stored))
+      expect(marks).toHaveLength(stored.length)
+      const attempt = k.db.prepare('SELECT answered_number AS answeredNumber, test_point AS testPoint FROM test_attempts WHERE id = ?').get(id)
+      expect({ answeredNumber: papers.get(id)!.answeredNumber, testPoint: papers.get(id)!.testPoint }).toEqual(attempt)
+    }
   })
 })

@@ -52,3 +52,9 @@ export const EXAMS_SCHEMA = `
     PRIMARY KEY (attempt_id, question_id)
   ) WITHOUT ROWID;
 `
+
+/** The caller's papers still open, for the keys that stay held while one of them holds a question. */
+export const OPEN_PAPERS_INDEXES = `
+  CREATE INDEX tests_ends ON tests(ends);
+  CREATE INDEX test_attempts_running ON test_attempts(user_id, test_id) WHERE started IS NOT NULL AND ended IS NULL;
+`

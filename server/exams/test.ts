@@ -1,6 +1,7 @@
 // employee/test: the formal exams, for every signed-in user (customers sit them here too). The server keeps
 // the key: it judges every answer itself, ignores the judgement the phone sends, takes one answer per
-// question, and hands the key out only once the attempt is over. Attempt ids are checked against the caller.
+// question, and hands a question's key out only once the attempt is over and no paper that the caller can
+// still open holds the question, since papers share questions. Attempt ids are checked against the caller.
 import { judgeAnswer } from '../../src/common/exams.ts'
 import type { Database } from '../db.ts'
 import { LIST_FIELDS, readListQuery } from '../filter.ts'
@@ -115,6 +116,29 @@ function paperOf(db: Database, a: AttemptRow): PaperRow[] {
     .all(a.id, a.testId) as PaperRow[]
 }
 
+/**
+ * The questions of an ended attempt whose key the caller may not see yet: those that a paper it can still
+ * open holds too, of an exam it has not begun whose window has not closed or of an attempt of its own still
+ * taking answers. The mock and practice banks hold questions of their own, whose keys they hand out anyway.
+ */
+function heldKeys(db: Database, a: AttemptRow, now: number): Set<number> {
+  // CROSS JOIN keeps the open papers outermost, so the cost follows them and not the papers sharing a question.
+  const held = db
+    .prepare(
+      `WITH open_tests(id) AS (
+         SELECT t.id FROM tests t WHERE t.ends >= @now
+           AND NOT EXISTS (SELECT 1 FROM test_attempts s WHERE s.user_id = @user AND s.test_id = t.id AND s.started IS NOT NULL)
+         UNION ALL
+         SELECT s.test_id FROM test_attempts s JOIN tests t ON t.id = s.test_id
+         WHERE s.user_id = @user AND s.started IS NOT NULL AND s.ended IS NULL AND s.started + t.time * 1000 + @grace >= @now)
+       SELECT o.question_id FROM open_tests ot CROSS JOIN test_papers o ON o.test_id = ot.id
+       WHERE EXISTS (SELECT 1 FROM test_papers p WHERE p.test_id = @test AND p.question_id = o.question_id)`,
+    )
+    .pluck()
+    .all({ test: a.testId, user: a.userId, now, grace: ANSWER_GRACE_MS }) as number[]
+  return new Set(held)
+}
+
 function candidate(db: Database, userId: number) {
   const row = db
     .prepare(
@@ -184,13 +208,14 @@ export const testRoutes = [
         return attempt
       })()
       const isOver = a.ended !== null
+      const held = isOver ? heldKeys(db, a, now) : undefined
       const questions = paperOf(db, a).map((q) => ({
         questionId: q.questionId,
         type: q.type,
         question: q.question,
         imagePath: q.imagePath,
         option: JSON.parse(q.options) as Record<string, string>,
-        ...(isOver ? { answer: q.answer } : {}),
+        ...(held && !held.has(q.questionId) ? { answer: q.answer } : {}),
         selected: q.selected,
         status: q.status ?? 0,
         point: q.point,
