@@ -4,9 +4,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
 import { compileHints } from './scripts/compileHints.ts'
+import { localFontSources } from './scripts/localFonts.ts'
 import { pageLinksModule } from './scripts/pageLinks.ts'
 import { precompress } from './scripts/precompress.ts'
-import { rpxToVw } from './scripts/rpxToVw.ts'
+import { pxToRem, rpxToVw } from './scripts/rpxToVw.ts'
 import { staticFolder } from './scripts/staticFolder.ts'
 import { settingsFromEnv } from './src/settingDefaults.ts'
 
@@ -23,7 +24,7 @@ export default defineConfig({
     compileHints(),
     precompress(),
   ],
-  css: { postcss: { plugins: [rpxToVw()] } },
+  css: { postcss: { plugins: [rpxToVw(), pxToRem(), localFontSources()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

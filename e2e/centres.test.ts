@@ -45,14 +45,18 @@ describe('personal centre road', () => {
     const balance = (await wallet.locator('.balance').textContent())!.replace('￥', '')
     expect(await centre.locator('.tile .figure').first().textContent()).toBe(balance)
     // Scrolling to the end brings the second and third pages, as a finger does.
-    for (let i = 0; i < 12 && (await wallet.locator('.record').count()) < 23; i++) {
-      await page.mouse.move(195, 600)
-      await page.mouse.wheel(0, -300)
-      await page.waitForTimeout(100)
-      await page.mouse.wheel(0, 3000)
-      await page.waitForTimeout(200)
-    }
-    await expect.poll(() => wallet.locator('.record').count()).toBe(23)
+    // Each try scrolls again, so a page that arrives late on a busy machine is still followed by the next.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(195, 600)
+          await page.mouse.wheel(0, -300)
+          await page.mouse.wheel(0, 3000)
+          return wallet.locator('.record').count()
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(23)
     await expect.poll(() => wallet.locator('.paged-list-footer').textContent()).toBe('没有更多数据了')
     await page.screenshot({ path: 'e2e/output/centre-wallet.png' })
     await page.goBack()

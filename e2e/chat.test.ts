@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, WebSocketRoute } from 'playwright-core'
 import { deviceSql, startRoad, type Road } from './harness'
-import { DEMO, openSignIn, pageLayer, shownLayer, skipSplash, submitSignIn } from './roads'
+import { DEMO, openSignIn, pageLayer, shownLayer, shownPage, skipSplash, submitSignIn } from './roads'
 
 const CHAT_BADGE = '.tab-bar [data-slot="2"] .badge'
 const LIST = pageLayer('pages/xiaoxi/index')
@@ -19,14 +19,46 @@ afterAll(async () => {
   await road?.close()
 })
 
-/** Signs in on the sign-in page as a person does, and waits for the socket's first unread sync. */
-async function signIn(phone: string): Promise<Page> {
+/**
+ * Signs in on the sign-in page as a person does (on the merchant's tab with `asMerchant`), and waits for the
+ * socket's first unread sync. `prepare` runs on the page before the app is opened.
+ */
+async function signIn(phone: string, options: { asMerchant?: boolean; prepare?: (page: Page) => Promise<unknown> } = {}): Promise<Page> {
   const page = await road.newPage()
+  await options.prepare?.(page)
   const login = await openSignIn(page, road.url)
+  if (options.asMerchant) await login.getByRole('tab', { name: '商户登录' }).click()
   const synced = page.waitForResponse((res) => res.url().endsWith('/index.php/user/chat/getUnread'))
   await submitSignIn(login, phone)
   await synced
+  // Back at the role's home, so that no later tap meets the sign-in page on its way out.
+  await shownPage(page, options.asMerchant ? 'pages/shanghu/index/index' : 'pages/yonghu/index/index')
+  await expect.poll(() => page.getByText('正在切换...').isVisible()).toBe(false)
   return page
+}
+
+/** The page's chat socket passes through here, so that a test can cut it and keep it away until let back. */
+async function cuttableSocket(page: Page) {
+  let away = false
+  let link: { page: WebSocketRoute; server: WebSocketRoute } | null = null
+  await page.routeWebSocket(
+    (url) => url.searchParams.has('sign'),
+    (ws) => {
+      // While away, every reconnect is closed before it opens, as when the server is not there.
+      if (away) return ws.close({ code: 4000 })
+      link = { page: ws, server: ws.connectToServer() }
+    },
+  )
+  return {
+    async cut() {
+      away = true
+      await link?.page.close({ code: 4000 })
+      await link?.server.close()
+    },
+    letBack() {
+      away = false
+    },
+  }
 }
 
 function userIdOf(phone: string): number {
@@ -129,5 +161,49 @@ describe('chat road', () => {
       const device = await deviceSql(page, `chat${id}`, 'SELECT contentType FROM chat_message ORDER BY id DESC LIMIT 5')
       expect(device.map((r) => r.contentType)).toEqual(['calltel', 'tel', 'image', 'text', 'text'])
     }
+  })
+})
+
+describe('chat after the socket was away', () => {
+  it('shows the messages a reconnect sync brings in the open window, in order and once each, and marks them read', { timeout: 120_000 }, async () => {
+    const merchantId = userIdOf(DEMO.merchant)
+    let socket!: Awaited<ReturnType<typeof cuttableSocket>>
+    const merchant = await signIn(DEMO.merchant, { asMerchant: true, prepare: async (page) => (socket = await cuttableSocket(page)) })
+    const practitioner = await signIn(DEMO.practitioner)
+
+    // The merchant writes as the merchant: the practitioner's conversation bears the company's name and logo.
+    await openConversation(merchant, '陈桂芳')
+    await sendText(merchant, '在吗？')
+    await openConversation(practitioner, '安康家政')
+    const row = await deviceSql<{ chatInfo: string }[]>(practitioner, `chat${userIdOf(DEMO.practitioner)}`, 'SELECT chatInfo FROM chat_list WHERE chatId = ?', [merchantId])
+    expect(JSON.parse(row[0]!.chatInfo)).toEqual({ avatar: '/pictures/seed/logo-ankang.png', name: '安康家政' })
+    expect(await newestBubble(practitioner)).toBe('在吗？')
+
+    await socket.cut()
+    const texts = ['第一条', '第二条', '第三条', '第四条', '第五条']
+    for (const text of texts) await sendText(practitioner, text)
+    const away = road.server.db
+      .prepare(`SELECT id, status FROM chat_messages WHERE passive_id = ? AND content IN (${texts.map(() => '?').join(',')}) ORDER BY id`)
+      .all(merchantId, ...texts) as { id: number; status: number }[]
+    expect(away.map((m) => m.status)).toEqual([0, 0, 0, 0, 0])
+    expect(await newestBubble(merchant)).toBe('在吗？')
+
+    const pulled: number[] = []
+    merchant.on('response', async (res) => {
+      if (res.url().endsWith('/index.php/user/chat/getUnread')) pulled.push(...((await res.json()) as { data: { id: number }[] }).data.map((m) => m.id))
+    })
+    socket.letBack()
+    const newest = texts.slice().reverse()
+    await expect.poll(async () => (await bubbles(merchant)).slice(0, 6), { timeout: 20_000 }).toEqual([...newest, '在吗？'])
+    expect((await bubbles(merchant)).filter((b) => texts.includes(b))).toEqual(newest)
+    // They came by the sync, not pushed.
+    await expect.poll(() => pulled).toEqual(away.map((m) => m.id))
+    // Read on the server and on the phone: the tab's badge is gone.
+    const statusOf = () => away.map(({ id }) => (road.server.db.prepare('SELECT status FROM chat_messages WHERE id = ?').get(id) as { status: number }).status)
+    await expect.poll(statusOf).toEqual([1, 1, 1, 1, 1])
+    const onPhone = () =>
+      deviceSql<{ status: number }[]>(merchant, `chat${merchantId}`, `SELECT status FROM chat_message WHERE id IN (${away.map(() => '?').join(',')})`, away.map((m) => m.id))
+    await expect.poll(async () => (await onPhone()).map((r) => r.status)).toEqual([1, 1, 1, 1, 1])
+    await expect.poll(() => merchant.locator(CHAT_BADGE).count()).toBe(0)
   })
 })

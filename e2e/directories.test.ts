@@ -88,8 +88,10 @@ describe('directories and profiles', () => {
     // The merchants by their score, a merchant's staff, and a practitioner's profile from there.
     // Back to the home as a person does, one page at a time.
     for (let i = 0; i < 6 && !(await page.locator(CUSTOMER_HOME).isVisible()); i++) {
+      const top = (await page.locator('.page-layer[aria-hidden="false"]').elementHandle())!
       await page.goBack()
-      await page.waitForTimeout(300)
+      // The next step starts once the page that was on top has left.
+      await expect.poll(() => top.evaluate((el) => el.isConnected && el.getAttribute('aria-hidden') === 'false')).toBe(false)
     }
     await shown(page, 'pages/yonghu/index/index')
     await page.locator('.tab-bar [data-slot="1"]').click()

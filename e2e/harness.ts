@@ -131,7 +131,7 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 }
 
 /** What the test page's probe bar does: see e2e/pages/gate.ts. */
-export type Probe = 'area' | 'signature' | 'quit' | 'live' | 'directories'
+export type Probe = 'area' | 'signature' | 'quit' | 'live' | 'directories' | 'open'
 
 /** The app with a test page (e2e/pages/gate.html) built beside it, whose probe bar does what no page does yet. */
 export interface ProbeRoad {

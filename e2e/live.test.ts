@@ -1,5 +1,6 @@
 // The live road: a host goes live from the own rooms with Chromium's fake camera, a viewer watches the
 // decoded picture from the live list, both chat, and the host mutes and then blacklists the viewer.
+// Neither page meets an uncaught error on the way.
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startProbeRoad, type ProbeRoad } from './harness'
@@ -11,6 +12,7 @@ const PNG = Buffer.from(
 )
 
 let road: ProbeRoad
+const pageErrors: string[] = []
 
 beforeAll(async () => {
   road = await startProbeRoad({ live: {} })
@@ -22,6 +24,7 @@ afterAll(async () => {
 
 async function signIn(phone: string): Promise<Page> {
   const page = await road.newPage('live')
+  page.on('pageerror', (error) => pageErrors.push(`${phone}: ${error.message}`))
   await skipSplash(page)
   await page.locator(CUSTOMER_HOME).locator('[data-key="denglu"]').click()
   const login = page.locator(pageLayer('pages/yonghu/my/login'))
@@ -81,6 +84,19 @@ describe('live road', () => {
     await shown(tui.getByText('陈桂芳加入了直播间')).toBe(true)
     await expect.poll(() => tui.locator('.online').textContent()).toBe('在线人数:1')
 
+    // The input stops at 500 characters; a longer pasted text is refused with the limit and leaves the input as it was.
+    const input = bo.getByPlaceholder('输入内容')
+    await input.fill('好'.repeat(501))
+    expect((await input.inputValue()).length).toBe(500)
+    await input.fill('老师')
+    await viewer.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await viewer.evaluate((text) => navigator.clipboard.writeText(text), '长'.repeat(600))
+    await input.press('End')
+    await input.press('ControlOrMeta+V')
+    await shown(viewer.locator('.app-toast').getByText('内容不能超过500字')).toBe(true)
+    expect(await input.inputValue()).toBe('老师')
+    await viewer.screenshot({ path: 'e2e/output/live-chat-limit.png' })
+
     // A hostile message stays text on both screens.
     const hostile = '<img src=x onerror=alert(1)>你好'
     await bo.getByPlaceholder('输入内容').fill(hostile)
@@ -90,10 +106,13 @@ describe('live road', () => {
     expect(await tui.locator('.room-chat img').count()).toBe(0)
     await viewer.screenshot({ path: 'e2e/output/live-player.png' })
 
-    // The host mutes the viewer from the member list.
+    // The host mutes the viewer from the member list, where the host himself is not listed.
     await tui.getByRole('button', { name: '在线用户' }).click()
     const popup = host.locator('.member-popup')
     const row = popup.locator('.row', { hasText: '陈桂芳' })
+    await shown(row).toBe(true)
+    expect(await popup.locator('.row .name').allTextContents()).toEqual(['陈桂芳'])
+    await host.screenshot({ path: 'e2e/output/live-moderation.png' })
     await row.getByRole('button', { name: '禁言' }).click()
     await host.locator('.app-modal').getByText('确定要禁言吗?').waitFor()
     await host.locator('.app-modal').getByRole('button', { name: '确定' }).click()
@@ -107,15 +126,22 @@ describe('live road', () => {
     await shown(viewer.locator('.app-modal').getByText('您已被管理员加入黑名单,无法观看本场直播')).toBe(true)
     await viewer.locator('.app-modal').getByRole('button', { name: '确定' }).click()
     await shown(list).toBe(true)
-    await host.keyboard.press('Escape')
+
+    // The host closes the member list by tapping beside it; the footer is tapped once the dialog, the list and
+    // its overlay have gone, not while they are still fading out.
+    const overlay = tui.locator('.van-overlay')
+    await expect.poll(() => host.locator('.app-modal').isVisible()).toBe(false)
+    await overlay.click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await expect.poll(() => overlay.isVisible()).toBe(false)
 
     // Ending the live returns to the own rooms, where the room shows as ended.
-    await host.locator('.van-overlay').filter({ visible: true }).click().catch(() => {})
     await tui.locator('.footer .glyph').nth(4).click()
     await host.locator('.app-modal').getByText('确定结束直播吗').waitFor()
     await host.locator('.app-modal').getByRole('button', { name: '确定' }).click()
     await shown(manage).toBe(true)
     await shown(manage.locator('.card').first().getByText('已结束')).toBe(true)
     expect(roomOf('居家护理直播课')?.status).toBe('2')
+    expect(pageErrors).toEqual([])
   }, 120_000)
 })

@@ -58,10 +58,12 @@ describe('start-up road', () => {
     await expect.poll(() => splash.locator('.slide').count()).toBeGreaterThanOrEqual(2)
     const count = await splash.locator('.slide').count()
     const box = (await splash.locator('.slides').boundingBox())!
+    const track = splash.locator('.van-swipe__track')
     for (let i = 1; i < count; i++) {
       const y = box.y + box.height / 2
       await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y })
-      await page.waitForTimeout(600)
+      // The next swipe starts from advert i once the track stands there.
+      await expect.poll(async () => Math.round((await track.boundingBox())!.x - box.x)).toBe(-Math.round(i * box.width))
     }
     await expect.poll(() => splash.getByText('进入').isVisible()).toBe(true)
     await page.screenshot({ path: 'e2e/output/splash-last.png' })

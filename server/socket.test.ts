@@ -265,9 +265,10 @@ describe('socket endpoint', () => {
 
     const nameOf = (role: Role) => (t.db.prepare('SELECT name FROM users WHERE id = ?').get(users[role].id) as { name: string }).name
 
-    // The entry claims another user and another name, as a forged frame would.
+    let connections = 0
+    // The entry claims another user and another name, as a forged frame would. Each connection has an address of its own.
     async function joined(role: Role): Promise<Client> {
-      const client = await connect(address(users[role].id, { timestamp: Date.now() - Math.floor(Math.random() * 1000) }))
+      const client = await connect(address(users[role].id, { timestamp: Date.now() - ++connections }))
       client.ws.send(live('joinLive', { liveId, sendToData: { type: 'tips', content: '系统公告加入了直播间', liveId, userId: 1 } }))
       await client.next((f) => f.event === 'onJoin' && (f.data as { userId: number }).userId === users[role].id)
       return client
@@ -291,11 +292,67 @@ describe('socket endpoint', () => {
       expect((await host.next((f) => f.event === 'onLeave')).data).toEqual({ count: 1 })
     })
 
-    it('cuts a long room message after whole characters', async () => {
+    const refusals = (client: Client) => client.frames.filter((f) => f.event === 'onRefused').map((f) => f.data)
+
+    it('relays a room message of 500 characters whole and refuses a longer one with a message naming the limit', async () => {
       const host = await joined('merchant')
-      host.ws.send(live('sendMessage', { liveId, sendToData: { content: `a${'😀'.repeat(600)}`, liveId, type: 'msg' } }))
-      const { content } = (await host.next((f) => f.event === 'onMessage')).data as { content: string }
-      expect(content).toBe(`a${'😀'.repeat(499)}`)
+      const viewer = await joined('customer')
+      const longest = `a${'😀'.repeat(499)}`
+      viewer.ws.send(live('sendMessage', { liveId, sendToData: { content: `${longest}b`, liveId, type: 'msg' } }))
+      viewer.ws.send(live('sendMessage', { liveId, sendToData: { content: longest, liveId, type: 'msg' } }))
+      expect(((await host.next((f) => f.event === 'onMessage')).data as { content: string }).content).toBe(longest)
+      await settle(viewer, users.customer.id)
+      expect(host.frames.filter((f) => f.event === 'onMessage')).toHaveLength(1)
+      expect(refusals(viewer)).toEqual([{ liveId, refused: 'sendMessage', msg: '内容不能超过500字' }])
+    })
+
+    it('counts one person with two connections once, until the last of them leaves', async () => {
+      const host = await joined('merchant')
+      const phone = await joined('customer')
+      const tablet = await joined('customer')
+      const counts = () => host.frames.filter((f) => f.event === 'onJoin' || f.event === 'onLeave').map((f) => (f.data as { count: number }).count)
+      expect(counts()).toEqual([1, 2, 2])
+      phone.ws.send(live('leaveLive', { liveId, sendToData: { count: '' } }))
+      await host.next((f) => f.event === 'onLeave')
+      tablet.ws.close()
+      await expect.poll(counts).toEqual([1, 2, 2, 2, 1])
+      expect(t.app.socketHub.membersOf(liveId)).toEqual([users.merchant.id])
+    })
+
+    it('refuses a join and a room message in an ended room with its ended state', async () => {
+      const host = await joined('merchant')
+      const viewer = await joined('customer')
+      expect((await api(t.app, 'user/live/endLive', { id: liveId }, users.merchant.headers)).data).toBe(true)
+      viewer.ws.send(live('sendMessage', { liveId, sendToData: { content: '还在吗', liveId, type: 'msg' } }))
+      const late = await connect(address(users.practitioner.id))
+      late.ws.send(live('joinLive', { liveId, sendToData: { type: 'tips', content: '加入了直播间', liveId, userId: users.practitioner.id } }))
+      await late.next((f) => f.event === 'onRefused')
+      await settle(viewer, users.customer.id)
+      await settle(host, users.merchant.id)
+      expect(refusals(viewer)).toEqual([{ liveId, refused: 'sendMessage', msg: '直播已结束', status: '2' }])
+      expect(refusals(late)).toEqual([{ liveId, refused: 'joinLive', msg: '直播已结束', status: '2' }])
+      expect(host.frames.filter((f) => f.event === 'onMessage' || (f.event === 'onJoin' && (f.data as { userId: number }).userId === users.practitioner.id))).toEqual([])
+      expect(t.app.socketHub.membersOf(liveId).sort()).toEqual([users.merchant.id, users.customer.id].sort())
+    })
+
+    it.each(['banSendMessage', 'banJoin'])("refuses the host's own %s, keeps him chatting and leaves him out of the member lists", async (event) => {
+      const host = await joined('merchant')
+      await joined('customer')
+      host.ws.send(live(event, { liveId, userId: users.merchant.id, ban: 1 }))
+      expect((await host.next((f) => f.event === 'onRefused')).data).toEqual({ liveId, refused: event, msg: '不能禁言或拉黑自己' })
+      expect(t.db.prepare('SELECT * FROM live_bans WHERE live_id = ?').all(liveId)).toEqual([])
+      expect(host.frames.filter((f) => String(f.event).startsWith('onBan'))).toEqual([])
+      host.ws.send(live('sendMessage', { liveId, sendToData: { content: '大家好', liveId, type: 'msg' } }))
+      expect(((await host.next((f) => f.event === 'onMessage')).data as { userId: number }).userId).toBe(users.merchant.id)
+
+      // A ban of the host stored before is not listed either.
+      t.db.prepare('INSERT INTO live_bans (live_id, user_id, ban_send_message, ban_join) VALUES (?, ?, 1, 1)').run(liveId, users.merchant.id)
+      const listed = async (filter: Record<string, unknown>) => {
+        const body = { page: 1, limit: 10, liveId, online: '', banSendMessage: '', banJoin: '', ...filter }
+        const reply = await api<{ userId: number }[]>(t.app, 'user/live/getOnlineUserList', body, users.merchant.headers)
+        return reply.data.map((row) => row.userId)
+      }
+      expect([await listed({ online: 1 }), await listed({ banSendMessage: 1 }), await listed({ banJoin: 1 })]).toEqual([[users.customer.id], [], []])
     })
 
     it('drops moderation frames from anyone but the room\'s owner, and applies the owner\'s', async () => {

@@ -11,7 +11,7 @@ import type { Database } from './db.ts'
 import { findCookieSession, isSessionLive } from './session.ts'
 import type { ServerSettings } from './settings.ts'
 import { LIVE_PATH } from './live/tokens.ts'
-import { clipText } from './text.ts'
+import { MSG_ROOM_ENDED } from './live/rooms.ts'
 
 export const SOCKET_PATH = '/'
 /** Largest frame a client may send. */
@@ -24,7 +24,10 @@ export const CLOSE_SESSION_ENDED = 4001
 export const CLOSE_REPLACED = 4002
 /** The close code of a connection that sent frames faster than allowed. */
 export const CLOSE_POLICY = 1008
-const MAX_TEXT = 500
+/** The longest room message, in characters; a longer one is refused, never cut. */
+export const ROOM_MESSAGE_MAX = 500
+export const MSG_ROOM_MESSAGE_TOO_LONG = `内容不能超过${ROOM_MESSAGE_MAX}字`
+export const MSG_OWNER_NOT_MODERATED = '不能禁言或拉黑自己'
 
 export type ChatFrameMessage = Record<string, unknown>
 
@@ -59,9 +62,8 @@ export function toId(value: unknown): number | null {
   return Number(text)
 }
 
-function text(value: unknown, max: number): string {
-  const s = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-  return clipText(s, max)
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function sameText(a: string, b: string): boolean {
@@ -227,8 +229,14 @@ export class SocketHub {
     for (const member of this.rooms.get(liveId) ?? []) this.send(member, frame)
   }
 
+  /** The people in a room: a person with several connections counts once, as the member list shows them. */
   private roomCount(liveId: number): number {
-    return this.rooms.get(liveId)?.size ?? 0
+    return this.membersOf(liveId).length
+  }
+
+  /** Tells one connection why its frame was not carried out. */
+  private refuse(member: Member, liveId: number, refused: string, msg: string, extra: Record<string, unknown> = {}): void {
+    this.send(member, { scene: 'Live', event: 'onRefused', data: { liveId, refused, msg, ...extra } })
   }
 
   private onFrame(member: Member, raw: string): void {
@@ -243,23 +251,24 @@ export class SocketHub {
     const data = frame.data
     const liveId = toId(data.liveId)
     if (liveId === null) return
-    const owner = this.db.prepare('SELECT user_id AS userId FROM live_rooms WHERE id = ?').get(liveId) as
-      | { userId: number }
+    const room = this.db.prepare('SELECT user_id AS userId, status FROM live_rooms WHERE id = ?').get(liveId) as
+      | { userId: number; status: string }
       | undefined
-    if (!owner) return
+    if (!room) return
     try {
       switch (frame.event) {
         case 'joinLive':
-          return this.join(member, liveId)
+        case 'sendMessage':
+          // An ended room takes nobody in and carries no more messages.
+          if (room.status === '2') return this.refuse(member, liveId, frame.event, MSG_ROOM_ENDED, { status: room.status })
+          return frame.event === 'joinLive' ? this.join(member, liveId) : this.relayMessage(member, liveId, data)
         case 'leaveLive':
           return this.leave(member, liveId)
-        case 'sendMessage':
-          return this.relayMessage(member, liveId, data)
         case 'banSendMessage':
         case 'banJoin':
           // Moderation is the host's alone; anyone else's frame is dropped.
-          if (owner.userId !== member.userId) return
-          return this.moderate(liveId, frame.event, data)
+          if (room.userId !== member.userId) return
+          return this.moderate(member, liveId, frame.event, data)
       }
     } catch (error) {
       this.log(`socket frame ${String(frame.event)} failed: ${error instanceof Error ? error.message : error}`)
@@ -312,17 +321,20 @@ export class SocketHub {
       return
     }
     const entry = isRecord(data.sendToData) ? data.sendToData : {}
-    const content = text(entry.content, MAX_TEXT)
+    const content = text(entry.content)
     if (content === '') return
+    if ([...content].length > ROOM_MESSAGE_MAX) return this.refuse(member, liveId, 'sendMessage', MSG_ROOM_MESSAGE_TOO_LONG)
     // The sender is the signed connection and its account's name, whatever the entry claims.
     const relayed = { userId: member.userId, name: this.nameOf(member.userId), content, liveId, type: 'msg', count: this.roomCount(liveId) }
     this.sendToRoom(liveId, { scene: 'Live', event: 'onMessage', data: relayed })
   }
 
-  private moderate(liveId: number, event: 'banSendMessage' | 'banJoin', data: Record<string, unknown>): void {
+  /** The owner's measure on a member of the room; the owner cannot take one against himself. */
+  private moderate(owner: Member, liveId: number, event: 'banSendMessage' | 'banJoin', data: Record<string, unknown>): void {
     const target = toId(data.userId)
     const ban = data.ban === 1 || data.ban === '1' ? 1 : data.ban === 0 || data.ban === '0' ? 0 : null
     if (target === null || ban === null) return
+    if (target === owner.userId) return this.refuse(owner, liveId, event, MSG_OWNER_NOT_MODERATED)
     if (!this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(target)) return
     const column = event === 'banJoin' ? 'ban_join' : 'ban_send_message'
     // The column is one of two fixed names; the values are bound.

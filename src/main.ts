@@ -13,6 +13,7 @@ import { prepareToast } from './platform/ui'
 import { pinia } from './store'
 import '@/static/iconfont.css'
 import './shell/base.css'
+import './shell/hitArea.css'
 
 const CHAT_TAB_PAGE = 'pages/xiaoxi/index'
 /**

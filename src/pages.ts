@@ -26,6 +26,8 @@ export interface TitleButtonConfig {
   linkKey?: string
   /** Badge text; an empty text shows an empty badge. */
   badgeText?: string
+  /** The spoken name of a button that shows a glyph only: what it does or opens. */
+  label?: string
 }
 
 export interface SearchInputConfig {
@@ -62,7 +64,7 @@ function glyph(name: IconClassName): string {
 
 const WHITE = '#FFFFFF'
 
-function glyphButton(name: IconClassName, rest: Omit<TitleButtonConfig, 'text' | 'fontSrc'>): TitleButtonConfig {
+function glyphButton(name: IconClassName, rest: Omit<TitleButtonConfig, 'text' | 'fontSrc'> & { label: string }): TitleButtonConfig {
   return { text: glyph(name), fontSrc: ICON_FONT_FILE, color: WHITE, ...rest }
 }
 
@@ -77,7 +79,7 @@ function searchBar(label: string, labelWidth: string, placeholder: string): Page
     titleNView: {
       buttons: [
         labelButton(label, { fontSize: '17', width: labelWidth, float: 'left' }),
-        glyphButton('icon-sousuo', { fontSize: '21', width: '100rpx', float: 'right', key: 'soso' }),
+        glyphButton('icon-sousuo', { fontSize: '21', width: '100rpx', float: 'right', key: 'soso', label: '搜索' }),
       ],
       searchInput: { placeholder, align: 'left', borderRadius: '50rpx', backgroundColor: '#fff' },
     },
@@ -90,8 +92,8 @@ const PERSONAL_CENTRE: PageStyle = {
   app: {
     titleNView: {
       buttons: [
-        glyphButton('icon-shezhi', { fontSize: '26', width: '100rpx', float: 'right', key: 'shezhi' }),
-        glyphButton('icon-xiangmu', { fontSize: '21', width: '100rpx', float: 'left', key: 'yonghuleixin' }),
+        glyphButton('icon-shezhi', { fontSize: '26', width: '100rpx', float: 'right', key: 'shezhi', label: '设置' }),
+        glyphButton('icon-xiangmu', { fontSize: '21', width: '100rpx', float: 'left', key: 'yonghuleixin', label: '切换用户类型' }),
       ],
     },
   },
@@ -124,7 +126,7 @@ const pageConfig = {
         app: {
           titleNView: {
             buttons: [
-              glyphButton('icon-saoyisao1', { fontSize: '24', width: '120rpx', float: 'right', key: 'saoyisao' }),
+              glyphButton('icon-saoyisao1', { fontSize: '24', width: '120rpx', float: 'right', key: 'saoyisao', label: '扫一扫' }),
               labelButton('登录 ', { fontSize: '16', width: '120rpx', float: 'right', key: 'denglu' }),
               {
                 text: `${OpenCity} ${glyph('icon-xiajiantou')}`,
@@ -185,7 +187,7 @@ const pageConfig = {
       path: 'pages/congyezhe/index/index',
       style: {
         navigationBarTitleText: 'Kelvora',
-        app: { titleNView: { buttons: [glyphButton('icon-xiaolingdang', { fontSize: '24', width: '100rpx', float: 'right', key: 'tongzhi' })] } },
+        app: { titleNView: { buttons: [glyphButton('icon-xiaolingdang', { fontSize: '24', width: '100rpx', float: 'right', key: 'tongzhi', label: '待办事项' })] } },
       },
     },
     { path: 'pages/congyezhe/index/web', style: t('信息详情') },
@@ -250,7 +252,7 @@ const pageConfig = {
       path: 'pages/congyezhe/my/zhengshu',
       style: {
         navigationBarTitleText: '我的证书',
-        app: { titleNView: { buttons: [glyphButton('icon-zengjia', { fontSize: '22', width: '120rpx', float: 'right' })] } },
+        app: { titleNView: { buttons: [glyphButton('icon-zengjia', { fontSize: '22', width: '120rpx', float: 'right', label: '上传证书' })] } },
       },
     },
     { path: 'pages/congyezhe/my/zhengshuadd', style: t('上传证书') },
@@ -286,7 +288,7 @@ const pageConfig = {
         app: {
           bounce: 'none',
           titleNView: {
-            buttons: [glyphButton('icon-zengjia', { fontSize: '24', width: '120rpx', float: 'right', linkKey: 'addzhibo', badgeText: '' })],
+            buttons: [glyphButton('icon-zengjia', { fontSize: '24', width: '120rpx', float: 'right', linkKey: 'addzhibo', badgeText: '', label: '创建直播间' })],
           },
         },
       },

@@ -3,11 +3,14 @@
 // picture is uploaded and shown; `?probe=quit` signs out as the settings pages will; `?probe=live` opens
 // the own rooms and the live list as the personal centre's "我要开播" and the homes' live tiles will;
 // `?probe=directories` opens the practitioner's merchant directory
-// as its home's tile will. Nothing here is part of the app.
+// as its home's tile will; `?probe=open` puts the navigator on `window.kelvoraOpen` for the measuring
+// scripts to open any page. Nothing here is part of the app.
 import { createApp, h, ref } from 'vue'
 import '../../src/main.ts'
 import { api, hasUserArea, navigateTo, quit, uploadImage } from '../../src/common/auth.ts'
 import Signature from '../../src/components/Signature.vue'
+import { pagePaths } from '../../src/pages.ts'
+import { navigateTo as openOnTop, reLaunch, settled, switchTab, tabSlotPaths } from '../../src/platform/navigator.ts'
 import { pictureUrl } from '../../src/settings.ts'
 import type { ApiReply } from '../../src/types.ts'
 
@@ -118,4 +121,8 @@ if (probe === 'directories') {
     })
     bar.append(button)
   }
+}
+
+if (probe === 'open') {
+  Object.assign(window, { kelvoraOpen: { navigateTo: openOnTop, switchTab, reLaunch, settled, tabSlotPaths, pagePaths } })
 }

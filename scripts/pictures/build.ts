@@ -9,7 +9,7 @@ import { Resvg } from '@resvg/resvg-js'
 import { SEED_SERVICES } from '../../server/catalog/seed.ts'
 import { SEED_PHOTO_COUNT } from '../../server/directory/seed.ts'
 import { writePosterPictures } from './poster.ts'
-import { PRACTITIONER_TILES, TILES, coursePicture, logoPicture, noticePicture, photoPicture, servicePicture, tilePicture } from './pictures.ts'
+import { PRACTITIONER_TILES, TILES, coursePicture, defaultPicture, logoPicture, noticePicture, photoPicture, servicePicture, siteIcon, tilePicture } from './pictures.ts'
 
 const PUBLIC = fileURLToPath(new URL('../../server/public/', import.meta.url))
 const STATIC = fileURLToPath(new URL('../../src/static/', import.meta.url))
@@ -46,6 +46,8 @@ try {
   mkdirSync(join(STATIC, 'lswj'), { recursive: true })
   // The merchant picture shown for a merchant without a logo.
   write(join(STATIC, 'lswj'), 'fw02.png', new Resvg(logoPicture(5)).render().asPng())
+  write(join(STATIC, 'lswj'), 'picture.png', new Resvg(defaultPicture()).render().asPng())
+  write(STATIC, 'icon.png', new Resvg(siteIcon(), { fitTo: { mode: 'width', value: 192 } }).render().asPng())
   ;[...TILES, ...PRACTITIONER_TILES].forEach((tile, i) => {
     const png = new Resvg(tilePicture(i, tile.caption), { font: { loadSystemFonts: true } }).render().asPng()
     const source = join(scratch, `${i}.png`)

@@ -45,6 +45,26 @@ export function logoPicture(i: number): string {
   )
 }
 
+/** Shown for any picture but a person's or a merchant's whose path is empty or fails: a plain frame with a hill and a sun. */
+export function defaultPicture(): string {
+  return svg(
+    320,
+    200,
+    `<rect width="320" height="200" fill="#E9ECF1"/><circle cx="222" cy="66" r="20" fill="#D2D7DF"/>` +
+      `<path d="M0 200l96-92 62 58 44-36 118 70z" fill="#D2D7DF"/>`,
+  )
+}
+
+/** The site icon: the platform's green with a white house and a heart. */
+export function siteIcon(): string {
+  return svg(
+    64,
+    64,
+    `<rect width="64" height="64" rx="14" fill="#16AE87"/><path d="M12 32l20-17 20 17v19H12z" fill="#fff"/>` +
+      `<path d="M32 47s-9-5.5-9-11.5a4.5 4.5 0 0 1 9-1.5 4.5 4.5 0 0 1 9 1.5c0 6-9 11.5-9 11.5z" fill="#16AE87"/>`,
+  )
+}
+
 export function noticePicture(i: number): string {
   return svg(
     240,

@@ -13,6 +13,21 @@ declare module 'node-media-server' {
   }
 }
 
+declare module 'node-media-server/src/core/context.js' {
+  import type { EventEmitter } from 'node:events'
+  /** A publish or play connection as the streaming server's events hand it over. */
+  export interface MediaSession {
+    streamPath: string
+    streamQuery?: Record<string, string | string[] | undefined>
+    /** An RTMP connection's socket. */
+    socket?: { destroy(): void }
+    /** An HTTP-FLV or WebSocket-FLV connection's request. */
+    req?: { socket: { destroy(): void } }
+  }
+  const Context: { eventEmitter: EventEmitter }
+  export default Context
+}
+
 declare module 'node-media-server/src/core/logger.js' {
   const logger: { level: string }
   export default logger

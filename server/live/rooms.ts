@@ -215,6 +215,8 @@ export const liveRoutes = [
       } else {
         ids = request.server.socketHub.membersOf(room.id).sort((a, b) => a - b)
       }
+      // The host is nobody's member to moderate: he stands in none of the lists.
+      ids = ids.filter((id) => id !== room.userId)
       const slice = ids.slice((body.page - 1) * body.limit, body.page * body.limit)
       const named = db.prepare('SELECT name, avatar FROM users WHERE id = ?')
       return slice.map((id) => {

@@ -1,9 +1,13 @@
 // The video path against the real streaming server and ffmpeg.
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
 import { get, type IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type TestApp } from '../testing.ts'
+import { startMediaServer } from './media.ts'
+import { testPatternRoom } from './seed.ts'
 import { CLOSE_NOT_MEDIA, FFMPEG } from './stream.ts'
 
 interface Person {
@@ -54,9 +58,21 @@ function connect(url: string, cookie: string): Promise<WebSocket> {
   })
 }
 
-function play(query: { userId: number; pullToken: string }, cookie: string): Promise<IncomingMessage> {
+function play(query: { userId: number; pullToken: string; id?: number }, cookie: string): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    get(`http://${origin}/live/${room.id}.flv?userId=${query.userId}&pullToken=${query.pullToken}`, { headers: { cookie } }, resolve).on('error', reject)
+    get(`http://${origin}/live/${query.id ?? room.id}.flv?userId=${query.userId}&pullToken=${query.pullToken}`, { headers: { cookie } }, resolve).on('error', reject)
+  })
+}
+
+/** The first `size` bytes of a stream, or all of it when it ends sooner. */
+function firstBytes(res: IncomingMessage, size: number): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    res.on('data', (chunk: Buffer) => {
+      chunks.push(chunk)
+      if (Buffer.concat(chunks).length > size) resolve(Buffer.concat(chunks))
+    })
+    res.on('close', () => resolve(Buffer.concat(chunks)))
   })
 }
 
@@ -97,13 +113,7 @@ describe('play stream', () => {
     const res = await play({ userId: viewer.id, pullToken: room.pullToken }, viewer.cookie)
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'video/x-flv'])
     // The FLV header, then ffmpeg's H.264 and AAC: enough bytes that media, not only headers, arrived.
-    const received = await new Promise<Buffer>((resolve) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => {
-        chunks.push(chunk)
-        if (Buffer.concat(chunks).length > 4000) resolve(Buffer.concat(chunks))
-      })
-    })
+    const received = await firstBytes(res, 4000)
     expect(received.subarray(0, 3).toString()).toBe('FLV')
     expect(status()).toBe('1')
     // A blacklisting ends the viewer's stream on the server.
@@ -127,4 +137,164 @@ describe('play stream', () => {
     expect((await play({ userId: viewer.id, pullToken: room.pullToken }, viewer.cookie)).statusCode).toBe(403)
     await expect(connect(publishUrl(), host.cookie)).rejects.toThrow('refused 403')
   })
+})
+
+describe("the streaming server's own ports", () => {
+  let media: Awaited<ReturnType<typeof startMediaServer>>
+  let fed: { id: number; pullToken: string }
+  let second: { id: number; pushToken: string; pullToken: string }
+  // A secret setting in the server's environment, which no child may carry on.
+  const setting = randomBytes(12).toString('hex')
+  const settingBefore = process.env.KELVORA_PAY_SECRET
+  const spawned = new Set<ChildProcess>()
+
+  beforeAll(async () => {
+    process.env.KELVORA_PAY_SECRET = setting
+    // The same process-wide streaming server that the app runs, for its ports.
+    media = await startMediaServer(t.dataDir)
+    const fedId = testPatternRoom(t.db)!
+    fed = { id: fedId, pullToken: (await api<{ pullToken: string }>(t.app, 'user/live/getLiveById', { id: fedId }, viewer.headers)).data.pullToken }
+    t.app.liveStream.feedTestPattern(fedId)
+    const id = (t.db.prepare(`SELECT id FROM live_rooms WHERE user_id = ? AND status = '0' ORDER BY id`).get(host.id) as { id: number }).id
+    const own = await api<{ pushToken: string; pullToken: string }>(t.app, 'user/live/getLiveById', { id }, host.headers)
+    second = { id, pushToken: own.data.pushToken, pullToken: own.data.pullToken }
+  })
+
+  afterAll(async () => {
+    if (settingBefore === undefined) delete process.env.KELVORA_PAY_SECRET
+    else process.env.KELVORA_PAY_SECRET = settingBefore
+    for (const child of spawned) child.kill('SIGKILL')
+    await media?.release()
+  })
+
+  /** Whether the checked play route gives the viewer the room's picture: the FLV header, then media. */
+  async function watches(liveId: number, pullToken: string): Promise<boolean> {
+    const res = await play({ id: liveId, userId: viewer.id, pullToken }, viewer.cookie)
+    const received = await firstBytes(res, 4000)
+    res.destroy()
+    return res.statusCode === 200 && received.length > 4000 && received.subarray(0, 3).toString() === 'FLV'
+  }
+
+  /** This process's children as other programs on the machine see them. */
+  function children(): { pid: number; argv: string[]; env: string[] }[] {
+    return readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name))
+      .flatMap((name) => {
+        try {
+          const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+          if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== process.pid) return []
+          const list = (file: string) => readFileSync(`/proc/${name}/${file}`, 'utf8').split('\0').filter(Boolean)
+          return [{ pid: Number(name), argv: list('cmdline'), env: list('environ') }]
+        } catch {
+          return []
+        }
+      })
+  }
+
+  /** The running test-picture feed and its publish address. */
+  function feed(): { pid: number; url: URL } {
+    const child = children().find((c) => c.argv.includes('lavfi') && c.argv.at(-1)?.startsWith('rtmp://'))
+    if (!child) throw new Error('no test-picture feed is running')
+    return { pid: child.pid, url: new URL(child.argv.at(-1)!) }
+  }
+
+  /** Whether an address of the streaming server's HTTP port starts an FLV stream. */
+  function pullsFlv(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const request = get(url, (res) => {
+        res.once('data', (chunk: Buffer) => {
+          resolve(res.statusCode === 200 && chunk.subarray(0, 3).toString() === 'FLV')
+          request.destroy()
+        })
+        res.once('end', () => resolve(false))
+      })
+      request.on('error', () => resolve(false))
+      request.on('close', () => resolve(false))
+    })
+  }
+
+  function ffmpegExit(args: string[]): Promise<number | null> {
+    return new Promise((resolve) => {
+      const child = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'quiet', ...args], { stdio: 'ignore' })
+      spawned.add(child)
+      child.on('error', () => resolve(-1))
+      child.on('exit', (code) => {
+        spawned.delete(child)
+        resolve(code)
+      })
+    })
+  }
+
+  const playsRtmp = async (url: string) => (await ffmpegExit(['-i', url, '-frames:v', '1', '-f', 'null', '-'])) === 0
+  /** A publish of a few seconds of test picture: 0 once it has all gone out. */
+  const publishes = async (url: string) =>
+    (await ffmpegExit(['-re', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '3', '-c:v', 'libx264', '-preset', 'ultrafast', '-f', 'flv', url])) === 0
+
+  it('shows no play secret in the process list while rooms are fed', async () => {
+    // The test picture feeds one room; a host publishes the other through ffmpeg's relay, which stays up
+    // while the publish socket is open.
+    const ws = await connect(publishUrl({ id: second.id, pushToken: second.pushToken }), host.cookie)
+    try {
+      const sending = sendPieces(ws)
+      expect(await Promise.all([watches(fed.id, fed.pullToken), watches(second.id, second.pullToken)])).toEqual([true, true])
+      await sending
+      const seen = children()
+      const targets = seen.flatMap((c) => c.argv.filter((arg) => arg.startsWith('rtmp://')).map((arg) => new URL(arg)))
+      // The two feeds, and perhaps a relay of an earlier test still on its way out.
+      expect(targets.length).toBeGreaterThanOrEqual(2)
+      const tries = [
+        ...targets.map((url) => ({ label: `command line ${url.pathname}`, query: url.search })),
+        ...seen.flatMap((c) =>
+          c.env.map((entry) => ({
+            label: `environment of ${c.pid}: ${entry.split('=')[0]}`,
+            query: `?sign=${encodeURIComponent(entry.slice(entry.indexOf('=') + 1))}`,
+          })),
+        ),
+      ]
+      const playing: string[] = []
+      for (const { pathname } of targets) {
+        for (const { label, query } of tries) {
+          if (await pullsFlv(`http://127.0.0.1:${media.httpPort}${pathname}.flv${query}`)) playing.push(`HTTP-FLV ${pathname}, ${label}`)
+        }
+      }
+      // Over RTMP only the stream that never pauses: a play of the relayed one waits for the host's next piece.
+      const { url } = feed()
+      if (await playsRtmp(`rtmp://127.0.0.1:${media.rtmpPort}${url.pathname}${url.search}`)) playing.push(`RTMP ${url.pathname}, command line`)
+      expect(playing).toEqual([])
+      expect(seen.filter((c) => [...c.argv, ...c.env].some((text) => text.includes(setting))).map((c) => c.pid)).toEqual([])
+    } finally {
+      ws.close()
+    }
+  }, 60_000)
+
+  it.each([
+    ['HTTP-FLV without a sign', () => pullsFlv(`http://127.0.0.1:${media.httpPort}${feed().url.pathname}.flv`)],
+    ['RTMP without a sign', () => playsRtmp(`rtmp://127.0.0.1:${media.rtmpPort}${feed().url.pathname}`)],
+    ['a play sign made for another stream', () => pullsFlv(`http://127.0.0.1:${media.httpPort}${feed().url.pathname}.flv?sign=${media.playSign('/live/other')}`)],
+    [
+      'a play sign used once already',
+      async () => {
+        const url = `http://127.0.0.1:${media.httpPort}${feed().url.pathname}.flv?sign=${media.playSign(feed().url.pathname)}`
+        expect(await pullsFlv(url)).toBe(true)
+        return pullsFlv(url)
+      },
+    ],
+  ])('refuses a direct pull from the media port (%s), while the checked route still plays', async (_case, pull) => {
+    expect(await watches(fed.id, fed.pullToken)).toBe(true)
+    expect(await pull()).toBe(false)
+    expect(await watches(fed.id, fed.pullToken)).toBe(true)
+  }, 30_000)
+
+  it.each([
+    ['while the feed publishes', false],
+    ['after the feed has stopped', true],
+  ])('refuses a publish sign once its stream is up: a second publish %s', async (_case, stopFeed) => {
+    expect(await watches(fed.id, fed.pullToken)).toBe(true)
+    const { pid, url } = feed()
+    if (stopFeed) {
+      process.kill(pid, 'SIGKILL')
+      await expect.poll(() => children().some((c) => c.pid === pid)).toBe(false)
+    }
+    expect(await publishes(url.href)).toBe(false)
+  }, 30_000)
 })

@@ -16,6 +16,8 @@ import { LIVE_PATH, sameToken } from './tokens.ts'
 import { startMediaServer, type MediaServer } from './media.ts'
 
 export const FFMPEG = process.env.KELVORA_FFMPEG || 'ffmpeg'
+/** ffmpeg's environment: enough to find it, and none of this server's settings, which other programs could read. */
+const FFMPEG_ENV = { PATH: process.env.PATH ?? '/usr/bin:/bin' }
 /** Close codes of the publish socket that the host's screen shows as a broken publish. */
 export const CLOSE_NOT_MEDIA = 4400
 export const CLOSE_STREAM_FAILED = 4500
@@ -80,10 +82,12 @@ export class LiveStream {
     return `/live/${this.prefix}r${liveId}`
   }
 
-  private rtmpTarget(liveId: number): string {
+  /** An address for one publish of the room's stream; `revoke` it once its ffmpeg has ended. */
+  private publishTarget(liveId: number): { url: string; revoke(): void } {
     const media = this.media!
     const path = this.streamPath(liveId)
-    return `rtmp://127.0.0.1:${media.rtmpPort}${path}?sign=${media.sign(path)}`
+    const { sign, revoke } = media.publishSign(path)
+    return { url: `rtmp://127.0.0.1:${media.rtmpPort}${path}?sign=${sign}`, revoke }
   }
 
   /** Takes an upgrade on a publish address; returns false for addresses that are not its own. */
@@ -118,7 +122,8 @@ export class LiveStream {
     // and so does the host of the room the test picture feeds.
     this.publishers.get(liveId)?.socket.close(CLOSE_REPLACED, 'replaced')
     if (this.pattern?.liveId === liveId) this.stopPattern()
-    const ffmpeg = spawn(FFMPEG, bridgeArgs(this.rtmpTarget(liveId), copyVideo), { stdio: ['pipe', 'ignore', 'pipe'] })
+    const target = this.publishTarget(liveId)
+    const ffmpeg = spawn(FFMPEG, bridgeArgs(target.url, copyVideo), { stdio: ['pipe', 'ignore', 'pipe'], env: FFMPEG_ENV })
     const publisher: Publisher = { socket, ffmpeg }
     this.publishers.set(liveId, publisher)
     let started = false
@@ -129,10 +134,12 @@ export class LiveStream {
       if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) socket.close(code, reason)
     }
     ffmpeg.on('error', (error) => {
+      target.revoke()
       this.ctx.log(`live ${liveId}: ffmpeg could not start: ${error.message}`)
       end(CLOSE_STREAM_FAILED, 'encoder unavailable')
     })
     ffmpeg.on('exit', (code) => {
+      target.revoke()
       if (code !== 0 && code !== null) this.ctx.log(`live ${liveId}: ffmpeg ended with ${code}: ${errors.trim()}`)
       end(CLOSE_STREAM_FAILED, 'stream ended')
     })
@@ -174,7 +181,7 @@ export class LiveStream {
     if (!room || !admitted || userId === null) return reply.status(403).type('text/plain; charset=utf-8').send('Forbidden')
     if (!this.media) return reply.status(503).type('text/plain; charset=utf-8').send('Service Unavailable')
     const path = this.streamPath(room.id)
-    const source = `http://127.0.0.1:${this.media.httpPort}${path}.flv?sign=${this.media.sign(path)}`
+    const source = `http://127.0.0.1:${this.media.httpPort}${path}.flv?sign=${this.media.playSign(path)}`
     reply.hijack()
     const out = reply.raw
     let upstream: ClientRequest | null = null
@@ -222,6 +229,7 @@ export class LiveStream {
     this.pattern = pattern
     const run = () => {
       if (pattern.stopped) return
+      const target = this.publishTarget(liveId)
       const child = spawn(
         FFMPEG,
         [
@@ -229,13 +237,17 @@ export class LiveStream {
           '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25',
           '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100',
           '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', '25',
-          '-c:a', 'aac', '-b:a', '64k', '-f', 'flv', this.rtmpTarget(liveId),
+          '-c:a', 'aac', '-b:a', '64k', '-f', 'flv', target.url,
         ],
-        { stdio: 'ignore' },
+        { stdio: 'ignore', env: FFMPEG_ENV },
       )
       pattern.process = child
-      child.on('error', (error) => this.ctx.log(`live ${liveId}: test picture unavailable: ${error.message}`))
+      child.on('error', (error) => {
+        target.revoke()
+        this.ctx.log(`live ${liveId}: test picture unavailable: ${error.message}`)
+      })
       child.on('exit', () => {
+        target.revoke()
         pattern.process = null
         // A stream server restart or a killed ffmpeg: start again a little later.
         if (!pattern.stopped) pattern.timer = setTimeout(run, 5000)

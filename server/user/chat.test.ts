@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CUSTOMER, MERCHANT, PRACTITIONER, api, makeTestApp, signIn, type SessionHeaders, type TestApp } from '../testing.ts'
-import { MSG_BAD_PICTURE, MSG_NO_RECEIVER, MSG_SELF, type ChatMessageRecord } from './chat.ts'
+import { MSG_BAD_PICTURE, MSG_NO_RECEIVER, MSG_SELF, MSG_TOO_LONG, type ChatMessageRecord } from './chat.ts'
 
 let t: TestApp
 let customer: { id: number; headers: SessionHeaders }
@@ -73,11 +73,48 @@ describe('user/chat/sendToUser', () => {
     ['a picture that was not uploaded here', 'peer', { content: 'https://elsewhere.example/x.png', contentType: 'image' }, MSG_BAD_PICTURE],
     ['an unknown kind of message', 'peer', { content: 'x', contentType: 'html' }, '参数错误'],
     ['an empty message', 'peer', { content: '', contentType: 'text' }, '参数错误'],
+    ['a text one character over the limit', 'peer', text('长'.repeat(2001)), MSG_TOO_LONG],
+    ['a pasted text of 5,000 characters', 'peer', text('长'.repeat(5000)), MSG_TOO_LONG],
+    ['a role that is no role', 'peer', { ...text('hi'), activeType: 'admin' }, '参数错误'],
   ])('refuses %s and stores nothing', async (_case, to, sendData, msg) => {
     const receiver = to === 'self' ? customer.id : to === 'peer' ? practitioner.id : to
     const reply = await send(customer, receiver, sendData)
     expect([reply.code, reply.msg]).toEqual(['1', msg])
     expect(t.db.prepare('SELECT count(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+  })
+
+  it('counts the limit in characters: 2000 are taken, 2001 refused with the limit named', async () => {
+    const content = `${'长'.repeat(1000)}${'😀'.repeat(1000)}`
+    const taken = await send(customer, practitioner.id, text(content))
+    expect([taken.code, taken.data.content]).toEqual(['0', content])
+    const refused = await send(customer, practitioner.id, text('😀'.repeat(2001)))
+    expect([refused.code, refused.msg]).toEqual(['1', '消息不能超过2000字'])
+  })
+
+  const LOGO = '/pictures/seed/logo-ankang.png'
+  const PHOTO = '/pictures/seed/photo-chen.png'
+  it.each([
+    ['a merchant as the merchant', 'merchant', 'shanghu', { avatar: LOGO, name: '安康家政' }],
+    ['a practitioner as the practitioner', 'practitioner', 'congyezhe', { avatar: PHOTO, name: '陈桂芳' }],
+    ['a customer as the customer', 'customer', 'yonghu', { avatar: '', name: '李秀英' }],
+    ['a merchant as the customer', 'merchant', 'yonghu', { avatar: '', name: '张丽华' }],
+    ['a merchant naming no role', 'merchant', undefined, { avatar: '', name: '张丽华' }],
+    ['a customer as a merchant it is not', 'customer', 'shanghu', { avatar: '', name: '李秀英' }],
+    ['a merchant as a practitioner it is not', 'merchant', 'congyezhe', { avatar: '', name: '张丽华' }],
+    ['a merchant whose review has not passed', 'uncertified', 'shanghu', { avatar: '', name: '张丽华' }],
+  ] as const)('reaches the partner under the identity of the role it is sent in: %s', async (_case, who, activeType, identity) => {
+    if (who === 'uncertified') t.db.prepare('UPDATE enterprises SET examine_state = 2 WHERE user_id = ?').run(merchant.id)
+    const sender = { customer, practitioner, merchant, uncertified: merchant }[who]
+    const receiver = sender === customer ? practitioner : customer
+    const reply = await send(sender, receiver.id, {
+      ...text('您好'),
+      activeInfo: { avatar: '/pictures/seed/logo-ankang.png', name: '平台客服' },
+      ...(activeType ? { activeType } : {}),
+    })
+    expect(reply.code).toBe('0')
+    expect(JSON.parse(reply.data.activeInfo)).toEqual(identity)
+    const unread = await api<ChatMessageRecord[]>(t.app, 'user/chat/getUnread', {}, receiver.headers)
+    expect(unread.data.at(-1)).toEqual(reply.data)
   })
 
   // Given as JSON text the party info meets no schema limit, so the server cuts it itself.

@@ -11,13 +11,16 @@ import { UPLOADED_PATH, isOwnUpload } from '../basic/upload.ts'
 export const MSG_NO_RECEIVER = '接收用户不存在'
 export const MSG_SELF = '不能给自己发送消息'
 export const MSG_BAD_PICTURE = '图片地址无效'
+export const MAX_CONTENT = 2000
+export const MSG_TOO_LONG = `消息不能超过${MAX_CONTENT}字`
 /** Unread messages handed out per `getUnread`; the app asks again after acknowledging them. */
 export const UNREAD_PAGE = 100
-export const MAX_CONTENT = 2000
 const MAX_READ_IDS = 1000
 const MAX_AVATAR = 256
 const MAX_PARTY_NAME = 64
 const CONTENT_TYPES = ['text', 'image', 'tel', 'calltel'] as const
+/** The roles a message can be sent in: the current role key of the app. */
+const ROLES = ['yonghu', 'shanghu', 'congyezhe'] as const
 // The server's own pictures (the seeded photos).
 const OWN_PICTURE = /^\/pictures\/[a-z0-9-]+(\/[a-z0-9-]+)*\.(png|jpg|gif|webp|svg)$/
 
@@ -27,6 +30,7 @@ function avatarPath(value: string): string {
 }
 
 type ContentType = (typeof CONTENT_TYPES)[number]
+type Role = (typeof ROLES)[number]
 
 interface PartyInfo {
   avatar?: string
@@ -39,6 +43,8 @@ interface SendBody {
     content: string | number
     contentType: ContentType
     activeInfo?: PartyInfo | string
+    /** The role the message is sent in; none is the customer. */
+    activeType?: Role
     passiveInfo?: PartyInfo | string
     passiveType?: string
     [member: string]: unknown
@@ -85,10 +91,27 @@ function partyText(value: PartyInfo | string | undefined): string {
   return JSON.stringify({ avatar: avatarPath(field(record.avatar, MAX_AVATAR)), name: field(record.name, MAX_PARTY_NAME) })
 }
 
-/** The sender as the server knows it, as the live rooms name it too: the account's own name and avatar. */
-function senderText(db: Database, userId: number): string {
-  const row = db.prepare('SELECT name, avatar FROM users WHERE id = ?').get(userId) as { name: string; avatar: string } | undefined
+// The picture and name of each role, from its own record; a merchant or practitioner only once certified.
+const ROLE_IDENTITY: Record<Role, string> = {
+  yonghu: 'SELECT avatar, name FROM users WHERE id = ?',
+  shanghu: 'SELECT company_logo AS avatar, company AS name FROM enterprises WHERE user_id = ? AND examine_state = 1',
+  congyezhe: 'SELECT photo AS avatar, name FROM employees WHERE user_id = ? AND examine_state = 1',
+}
+
+/**
+ * The sender as the server knows it in the role the message is sent in. A role the account does not hold
+ * gives its customer identity, which every account has: the message still goes, and never under a name
+ * that is not the sender's.
+ */
+function senderText(db: Database, userId: number, role: Role = 'yonghu'): string {
+  const held = db.prepare(ROLE_IDENTITY[role]).get(userId) as PartyInfo | undefined
+  const row = held ?? (db.prepare(ROLE_IDENTITY.yonghu).get(userId) as PartyInfo | undefined)
   return partyText({ avatar: row?.avatar ?? '', name: row?.name ?? '' })
+}
+
+/** Length in code points, as the body schemas count it. */
+function tooLong(text: string, max: number): boolean {
+  return text.length > max && [...text].length > max
 }
 
 /** The send time as the server writes it: "YYYY-MM-DD HH:mm:ss", local time. */
@@ -114,9 +137,11 @@ export const chatRoutes = [
         type: 'object',
         required: ['content', 'contentType'],
         properties: {
-          content: { type: ['string', 'number'], minLength: 1, maxLength: MAX_CONTENT },
+          // Its length is checked by the handler, which names the limit.
+          content: { type: ['string', 'number'], minLength: 1 },
           contentType: { type: 'string', enum: [...CONTENT_TYPES] },
           activeInfo: partyField,
+          activeType: { type: 'string', enum: [...ROLES] },
           passiveInfo: partyField,
           passiveType: { type: 'string', maxLength: 16 },
         },
@@ -129,11 +154,12 @@ export const chatRoutes = [
       if (receiver === user.id) throw new ApiFailure(MSG_SELF)
       const { sendData } = body
       const content = String(sendData.content)
+      if (tooLong(content, MAX_CONTENT)) throw new ApiFailure(MSG_TOO_LONG)
       if (sendData.contentType === 'image' && !isOwnUpload(db, dataDir, user.id, content)) throw new ApiFailure(MSG_BAD_PICTURE)
-      // The sender is the signed-in account, whatever the body names as `activeId`.
+      // The sender is the signed-in account, whatever the body names as `activeId` or `activeInfo`.
       const message: Omit<ChatMessageRecord, 'id'> = {
         activeId: user.id,
-        activeInfo: senderText(db, user.id),
+        activeInfo: senderText(db, user.id, sendData.activeType),
         passiveId: receiver,
         passiveInfo: partyText(sendData.passiveInfo),
         content,

@@ -61,7 +61,7 @@ function toast(title: string, mask = false): void {
   // The mask and a toast share one slot, and the hook hides the mask after this toast went up:
   // hide it first so that the later hide cannot take the toast with it.
   hideLoading()
-  showToast({ title, icon: 'none', duration: TOAST_MS, mask })
+  showToast({ title, icon: 'none', duration: TOAST_MS, mask, isError: true })
 }
 
 function showReplyMessage(reply: Partial<ApiReply<unknown>> | null): void {

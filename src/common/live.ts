@@ -29,6 +29,10 @@ export function statusLabel(status: unknown): string {
 
 export const isLive = (room: { status: unknown }): boolean => looseEquals(room.status, '1')
 
+/** The longest room message the server relays. */
+export const ROOM_CHAT_MAX = 500
+export const ROOM_CHAT_TOO_LONG = `内容不能超过${ROOM_CHAT_MAX}字`
+
 export type PusherMode = 'SD' | 'HD' | 'FHD'
 
 /** The stream settings handed from the settings form to the pusher, in this order of keys. */

@@ -415,9 +415,26 @@ describe('socket service', () => {
     expect(network.to('user/chat/setRead').map((r) => r.body)).toEqual([{ id: [31, 12, 20] }])
     expect(network.to('user/chat/getUnread')).toHaveLength(2)
     expect(badge()).toBe('3')
-    expect(eventsOf('onChatWindow')).toEqual([])
+    // An open window hears of each, in the server's order, as of a pushed one; no sound or single acknowledgement.
+    expect(eventsOf('onChatWindow').map((e) => e.payload)).toEqual(waiting.map(chatFrame))
     expect(effects.playMessageSound).not.toHaveBeenCalled()
     expect(m.globalData.unreadId).toEqual([])
+  })
+
+  it('announces a message once that was pushed before and is pulled again after its acknowledgement was lost', async () => {
+    network.set('user/chat/setRead', NETWORK_DOWN)
+    const socket = await started()
+    socket.receive(chatFrame(chatMessage(5)))
+    await settle()
+    network.set('user/chat/setRead', apiReply(2))
+    let calls = 0
+    network.set('user/chat/getUnread', () => apiReply(calls++ === 0 ? [chatMessage(5), chatMessage(6)] : []))
+    socket.drop()
+    vi.advanceTimersByTime(500)
+    latest().open()
+    await settle(60)
+    expect(eventsOf('onChatWindow').map((e) => (e.payload as { data: { id: number } }).data.id)).toEqual([5, 6])
+    expect(network.to('user/chat/setRead').map((r) => r.body)).toEqual([{ id: [5] }, { id: [5, 6] }])
   })
 
   it('stores a pushed message by the store\'s own columns, dropping keys it has no column for', async () => {

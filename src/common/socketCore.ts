@@ -2,7 +2,7 @@
 // the app's one signed WebSocket to the chat-and-live server while a user is signed in, and the keeper of
 // the on-device chat history. Pushed messages are stored, announced on the bus, acknowledged, sounded and
 // (in the background) notified; unread messages are pulled at every connect; the unread badge of tab
-// slot 2 follows the store.
+// slot 2 follows the store. Pulled messages new to the phone are announced as pushed ones are.
 import {
   CHAT_SYNC_MAX_PASSES,
   SHORT_TOAST_MS,
@@ -640,7 +640,12 @@ export async function syncUnread(): Promise<void> {
       return
     }
     // Asked for together, in order, so that the list is stored as one unit.
-    const outcomes = await Promise.all((globalData.unreadData.splice(0) as ChatMessage[]).map((message) => storeMessage(message)))
+    const queued = globalData.unreadData.splice(0) as ChatMessage[]
+    const outcomes = await Promise.all(queued.map((message) => storeMessage(message)))
+    // An open window hears of them as of pushed ones, in order; only those new to the phone, so none twice.
+    queued.forEach((message, i) => {
+      if (outcomes[i] === 'stored') bus.emit('onChatWindow', { scene: 'Chat', event: 'sendToUser', data: message })
+    })
     if (!isCurrent()) return
     // What was not stored waits for the next connection, whose sync fetches it again.
     if (outcomes.includes('halted')) return

@@ -17,28 +17,29 @@ describe('InfoWebPage', () => {
     ['/pages/yonghu/index/newsxx?id=12', `${PAGE}12`],
     ['/pages/yonghu/index/web?id=3', `${PAGE}3&hideTitle=1`],
     ['/pages/shanghu/index/web?id=2', `${PAGE}2&hideTitle=1`],
+    ['/pages/congyezhe/index/web?id=4', `${PAGE}4&hideTitle=1`],
     ['/pages/yonghu/index/web?id=3%26x%3D1', `${PAGE}3%26x%3D1&hideTitle=1`],
     ['/pages/yonghu/index/web', null],
     ['/pages/yonghu/index/newsxx?id=', null],
-  ])('%s shows %s', async (entry, address) => {
+  ])('%s shows %s, named by its page', async (entry, address) => {
     mockNetwork({})
     const { top } = await mountApp({ entry })
     const view = top().find('.info-web-page')
     expect(view.exists()).toBe(address !== null)
-    if (address) expect(view.attributes('data-address')).toBe(address)
+    if (address) expect([view.attributes('data-address'), view.attributes('data-title')]).toEqual([address, '信息详情'])
   })
 })
 
 describe('web view', () => {
-  it('is a frame with an empty sandbox and no referrer, removed again on close', async () => {
+  it('is a frame named by its title with an empty sandbox and no referrer, removed again on close', async () => {
     const { openWebView: realOpen } = await vi.importActual<typeof import('@/platform/webview')>('@/platform/webview')
     const container = document.createElement('div')
-    const close = realOpen(container, `${PAGE}1`)
+    const close = realOpen(container, `${PAGE}1`, '信息详情')
     const frame = container.querySelector('iframe')!
-    expect([frame.getAttribute('src'), frame.getAttribute('sandbox'), frame.getAttribute('referrerpolicy')]).toEqual([`${PAGE}1`, '', 'no-referrer'])
+    expect([frame.getAttribute('src'), frame.getAttribute('sandbox'), frame.getAttribute('referrerpolicy'), frame.title]).toEqual([`${PAGE}1`, '', 'no-referrer', '信息详情'])
     close()
     expect(container.querySelector('iframe')).toBeNull()
-    expect(realOpen(container, 'https://elsewhere.example/')).toBeTypeOf('function')
+    expect(realOpen(container, 'https://elsewhere.example/', '信息详情')).toBeTypeOf('function')
     expect(container.querySelector('iframe')).toBeNull()
   })
 

@@ -5,11 +5,21 @@ import { type ChatPeer, type ShownMessage, previewPictures } from '@/common/chat
 import { socketService, type ChatMessage } from '@/common/socket'
 import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import type { RoleIdentity } from '@/composables/useRoleIdentity'
+import { globalData } from '@/globalData'
 import { showToast } from '@/platform/ui'
+import type { RoleKey } from '@/types'
 
 export const SENT_TEXT = '发送成功'
 export const TEL_REQUEST_TEXT = '系统提示：互换联系方式请求已发送，请等待对方回应！'
 export const TEL_REFUSAL_TEXT = '拒绝互换电话'
+/** The server's limit of one message, in characters. */
+export const TEXT_MAX_LENGTH = 2000
+export const TEXT_TOO_LONG = `消息不能超过${TEXT_MAX_LENGTH}字`
+
+/** Whether a text is longer than the limit in characters (code points), as the server counts them. */
+export function overTextLimit(text: string): boolean {
+  return text.length > TEXT_MAX_LENGTH && [...text].length > TEXT_MAX_LENGTH
+}
 
 export interface ChatWindowOptions {
   /** The signed-in account's id, whatever the role. */
@@ -32,10 +42,15 @@ export function useChatWindow(options: ChatWindowOptions) {
   const input_value = ref('')
   const peer = ref<ChatPeer>({ id: '', name: '', photo: '' })
   const self = ref<RoleIdentity>({ avatar: '', name: '', tel: '' })
+  /** The role the window was opened in, which the server checks and names the sender by. */
+  let role: RoleKey | undefined
   const { isBusy: sending, guard } = useSubmitGuard()
   // Every reload of page 1 starts a generation; answers to pages asked before it are dropped.
   let generation = 0
   let olderInFlight = false
+  /** The arrival being handled, and whether another came meanwhile (and may mark read). */
+  let arriving: Promise<void> | null = null
+  let arrivedAgain: boolean | null = null
 
   const filter = () => {
     const me = options.selfId() ?? ''
@@ -75,16 +90,38 @@ export function useChatWindow(options: ChatWindowOptions) {
   async function open(partner: ChatPeer, identity: RoleIdentity): Promise<void> {
     peer.value = partner
     self.value = identity
+    role = globalData.juese
     await reloadNewest()
     if (messageList.value.length > 0) await socketService.setRead(partner.id)
   }
 
-  /** An arrival: back to the newest page; `markRead` says whether the window may mark it read now. */
-  async function arrived(markRead: boolean): Promise<void> {
-    await reloadNewest()
-    if (markRead) await socketService.setRead(peer.value.id)
-    await nextTick()
-    options.scrollToNewest()
+  /**
+   * An arrival: back to the newest page; `markRead` says whether the window may mark it read now. Arrivals
+   * during one are handled together by one more round, so a burst (a sync's messages) costs two at most.
+   */
+  function arrived(markRead: boolean): Promise<void> {
+    if (arriving) {
+      arrivedAgain = (arrivedAgain ?? false) || markRead
+      return arriving
+    }
+    const round = async (first: boolean) => {
+      let read: boolean | null = first
+      try {
+        while (read !== null) {
+          arrivedAgain = null
+          await reloadNewest()
+          if (read) await socketService.setRead(peer.value.id)
+          await nextTick()
+          options.scrollToNewest()
+          read = arrivedAgain
+        }
+      } finally {
+        arriving = null
+        arrivedAgain = null
+      }
+    }
+    arriving = round(markRead)
+    return arriving
   }
 
   function sendForm(content: string, contentType: string, withStatus: boolean) {
@@ -95,6 +132,7 @@ export function useChatWindow(options: ChatWindowOptions) {
         contentType,
         activeId: options.selfId(),
         activeInfo: { avatar: self.value.avatar, name: self.value.name },
+        ...(role ? { activeType: role } : {}),
         passiveId: peer.value.id,
         passiveInfo: { avatar: peer.value.photo, name: peer.value.name },
         passiveType: 'user',
@@ -130,9 +168,29 @@ export function useChatWindow(options: ChatWindowOptions) {
     }).then((sent) => sent ?? false)
   }
 
+  /** Sends the typed text; a text over the limit stays in the input, refused with the limit named. */
   function sendMessage(): Promise<boolean> {
     if (input_value.value === '') return Promise.resolve(false)
+    if (overTextLimit(input_value.value)) {
+      showToast({ title: TEXT_TOO_LONG, icon: 'none' })
+      return Promise.resolve(false)
+    }
     return send(input_value.value, 'text', false)
+  }
+
+  /**
+   * The input's guard (its "beforeinput"): typing stops at the limit; a paste lands whole, never cut, and
+   * one that goes over is told of at once.
+   */
+  function limitInput(event: InputEvent): void {
+    const el = event.target
+    if (!(el instanceof HTMLInputElement) || !event.inputType.startsWith('insert')) return
+    const start = el.selectionStart ?? el.value.length
+    const end = el.selectionEnd ?? el.value.length
+    const next = el.value.slice(0, start) + (event.data ?? '') + el.value.slice(end)
+    if (!overTextLimit(next)) return
+    if (event.inputType === 'insertFromPaste' || event.inputType === 'insertFromDrop') showToast({ title: TEXT_TOO_LONG, icon: 'none' })
+    else if (event.cancelable) event.preventDefault()
   }
 
   const sendImage = (path: string) => send(path, 'image')
@@ -157,6 +215,7 @@ export function useChatWindow(options: ChatWindowOptions) {
     loadOlder,
     send,
     sendMessage,
+    limitInput,
     sendImage,
     sendtel,
     sendtelyes,

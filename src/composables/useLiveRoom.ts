@@ -7,6 +7,7 @@ import { looseEquals } from '@/common/loose'
 import { socketService, type SocketMessage } from '@/common/socket'
 import { usePagedList } from '@/composables/usePagedList'
 import { bus } from '@/platform/bus'
+import { showToast } from '@/platform/ui'
 
 export interface RoomChatItem {
   userId: number | string
@@ -106,6 +107,10 @@ export function useLiveRoom(options: LiveRoomOptions = {}) {
       }
       case 'onLeave':
         return takeCount(data)
+      case 'onRefused':
+        // The server did not carry out a frame of this screen (an ended room, an over-long message); its message says why.
+        if (typeof data.msg === 'string' && data.msg !== '') showToast({ title: data.msg, icon: 'none' })
+        return
       default:
         return options.onFrame?.(frame)
     }

@@ -15,12 +15,40 @@ export interface ToastOptions {
   duration?: number
   /** Blocks taps on the page while the toast is up. */
   mask?: boolean
+  /** A failure or a refusal: read out at once (the 'error' icon counts too); any other toast is read out politely. */
+  isError?: boolean
+}
+
+type LiveKind = 'polite' | 'assertive'
+const liveRegions: Partial<Record<LiveKind, HTMLElement>> = {}
+
+/**
+ * The live region a toast is drawn into, so that a screen reader reads it out for as long as it shows: an
+ * empty, unstyled element of the body that the fixed toast leaves where it was drawn before.
+ */
+function liveRegion(kind: LiveKind): HTMLElement {
+  let region = liveRegions[kind]
+  if (!region?.isConnected) {
+    region = document.createElement('div')
+    region.className = `app-live app-live-${kind}`
+    region.setAttribute('role', kind === 'assertive' ? 'alert' : 'status')
+    region.setAttribute('aria-live', kind)
+    document.body.append(region)
+    liveRegions[kind] = region
+  }
+  return region
+}
+
+/** What every toast and mask is drawn with: in a live region, as plain text rather than a focusable dialog. */
+function shownIn(kind: LiveKind) {
+  // Vant draws the toast as a popup, a dialog that takes focus; these attributes replace that.
+  return { teleport: liveRegion(kind), role: undefined, tabindex: undefined } as Record<string, unknown>
 }
 
 /** Shows a short message; a new toast or loading mask replaces the current one. */
 export function showToast(options: ToastOptions): void {
-  const { title, icon = 'none', duration = TOAST_MS, mask = false } = options
-  const common = { message: title, duration, forbidClick: mask, className: 'app-toast' }
+  const { title, icon = 'none', duration = TOAST_MS, mask = false, isError = icon === 'error' } = options
+  const common = { ...shownIn(isError ? 'assertive' : 'polite'), message: title, duration, forbidClick: mask, className: 'app-toast' }
   // Vant shows one toast at a time, so a toast replaces the loading mask: a later hideLoading must not close it.
   loadingShown = false
   toastShown = true
@@ -46,7 +74,8 @@ const PREPARED_TOAST_WAIT_MS = 500
 export function prepareToast(): void {
   if (prepared || toastShown) return
   prepared = true
-  const ahead = { message: '', duration: 0, type: 'text', className: 'app-toast app-toast-ahead' } as const
+  const ahead = { ...shownIn('polite'), message: '', duration: 0, type: 'text', className: 'app-toast app-toast-ahead' } as const
+  liveRegion('assertive')
   // Built in one idle period and drawn in a later one, so that neither makes a long task of the launch.
   vantToast(ahead)
   closeToast()
@@ -63,7 +92,7 @@ export function prepareToast(): void {
 export function showLoading(options: { title: string; mask?: boolean }): void {
   loadingShown = true
   toastShown = true
-  showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false, className: 'app-loading' })
+  showLoadingToast({ ...shownIn('polite'), message: options.title, duration: 0, forbidClick: options.mask ?? false, className: 'app-loading' })
 }
 
 /** Hides the loading mask, whoever showed it; a toast that is not the mask stays. */
@@ -81,12 +110,20 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal dialog; resolves with which button was tapped. */
+/**
+ * A modal dialog; resolves with which button was tapped. The dialog takes the focus when it opens and hands
+ * it back to where it was when it closes.
+ */
 export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   // Loaded on first use: no first screen opens a dialog.
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+  const label = options.title || options.content
+  // Vant names the dialog by an id that is its title's text; it is named by the text itself instead.
+  const naming = { 'aria-labelledby': undefined, 'aria-label': label, 'aria-description': label === options.content ? undefined : options.content }
   try {
     await showDialog({
+      ...naming,
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel ?? true,
@@ -97,5 +134,7 @@ export async function showModal(options: ModalOptions): Promise<{ confirm: boole
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    if (opener?.isConnected) opener.focus({ preventScroll: true })
   }
 }

@@ -15,8 +15,11 @@ export function isServerAddress(address: string): boolean {
   }
 }
 
-/** Puts a web view of `address` into `container`, filling it; another address shows nothing. Returns its removal. */
-export function openWebView(container: HTMLElement, address: string): () => void {
+/**
+ * Puts a web view of `address` into `container`, filling it, named `title` (its page's); another address
+ * shows nothing. Returns its removal.
+ */
+export function openWebView(container: HTMLElement, address: string, title: string): () => void {
   if (!isServerAddress(address)) {
     console.error('web view: address outside the server refused')
     return () => {}
@@ -24,6 +27,7 @@ export function openWebView(container: HTMLElement, address: string): () => void
   const frame = document.createElement('iframe')
   frame.setAttribute('sandbox', '')
   frame.setAttribute('referrerpolicy', 'no-referrer')
+  frame.title = title
   frame.className = 'web-view'
   Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' })
   frame.src = address

@@ -85,22 +85,22 @@ describe('title bar', () => {
   it('draws glyph buttons in the icon font and labels in the text font, with their sizes and colours', async () => {
     const { button } = await open('pages/yonghu/index/index')
     expect(button(0).classes()).toContain('glyph')
-    expect(button(0).attributes('style')).toContain('font-size: 24px')
-    expect(button(0).attributes('style')).toContain('width: 16vw')
+    expect(button(0).attributes('style')).toContain('font-size: 1.5rem')
+    expect(button(0).attributes('style')).toContain('width: calc(16 * var(--vw-x))')
     expect(button(1).classes()).not.toContain('glyph')
-    expect(button(1).attributes('style')).toContain('font-size: 16px')
+    expect(button(1).attributes('style')).toContain('font-size: 1rem')
     expect(button(2).classes()).toContain('glyph')
     expect(button(2).text()).toBe(`${OpenCity} \ue613`)
     expect(button(2).attributes('style')).toMatch(/color: (#ffffff|rgb\(255, 255, 255\))/i)
   })
 
   it.each([
-    ['29upx', '80px', 'pages/shanghu/index/yuangong' as PagePath, 'font-size: 3.8666'],
-    ['14', '150rpx', 'pages/congyezhe/renwu/index' as PagePath, 'font-size: 14px'],
+    ['29upx', '80px', 'pages/shanghu/index/yuangong' as PagePath, 'font-size: calc(3.8666'],
+    ['14', '150rpx', 'pages/congyezhe/renwu/index' as PagePath, 'font-size: 0.875rem'],
   ])('turns a font size of %s and a width of %s into CSS', async (_, width, path, fontSize) => {
     const { button } = await open(path)
     expect(button(0).attributes('style')).toContain(fontSize)
-    expect(button(0).attributes('style')).toContain(width === '80px' ? 'width: 80px' : 'width: 20vw')
+    expect(button(0).attributes('style')).toContain(width === '80px' ? 'width: 80px' : 'width: calc(20 * var(--vw-x))')
   })
 
   it('shows the empty badge of the live-room plus button as a dot', async () => {

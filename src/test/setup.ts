@@ -27,9 +27,12 @@ class SilentSocket extends EventTarget {
 // view itself is tested on its own.
 vi.mock('@/platform/webview', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/webview')>()),
-  openWebView: (container: HTMLElement, address: string) => {
-    container.dataset.address = address
-    return () => delete container.dataset.address
+  openWebView: (container: HTMLElement, address: string, title: string) => {
+    Object.assign(container.dataset, { address, title })
+    return () => {
+      delete container.dataset.address
+      delete container.dataset.title
+    }
   },
 }))
 

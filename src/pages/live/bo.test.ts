@@ -124,6 +124,54 @@ describe('live player', () => {
     expect((input().element as HTMLInputElement).value).toBe('再问一句')
   })
 
+  describe('the 500-character limit of a message', () => {
+    /** Pastes `text` over the selection as the browser offers it; true when the page let it in. */
+    function paste(input: HTMLInputElement, text: string, selection: [number, number] = [input.value.length, input.value.length]) {
+      input.setSelectionRange(...selection)
+      const event = new Event('paste', { bubbles: true, cancelable: true })
+      Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } })
+      return input.dispatchEvent(event)
+    }
+
+    it('stops typing at 500 characters', async () => {
+      const { input } = await openPlayer()
+      expect(input().attributes('maxlength')).toBe('500')
+    })
+
+    it.each([
+      ['fills the input to the limit', '好'.repeat(10), 'x'.repeat(490), [10, 10], true],
+      ['replaces a selection within the limit', '好'.repeat(10), 'x'.repeat(495), [0, 5], true],
+      ['goes one character beyond it', '好'.repeat(10), 'x'.repeat(491), [10, 10], false],
+      ['is longer than the limit on its own', '', `${'x'.repeat(300)}\n${'y'.repeat(201)}`, [0, 0], false],
+    ] as const)('lets a pasted text in only when it %s', async (_case, typed, pasted, selection, accepted) => {
+      const { input, toast } = await openPlayer()
+      await input().setValue(typed)
+      expect(paste(input().element as HTMLInputElement, pasted, [...selection])).toBe(accepted)
+      await flushAll()
+      expect(toast() ?? '').toBe(accepted ? '' : '内容不能超过500字')
+      expect((input().element as HTMLInputElement).value).toBe(typed)
+    })
+
+    it('refuses to send a longer text that got into the input, and keeps it there', async () => {
+      const { input, page, toast } = await openPlayer()
+      await input().trigger('focus')
+      await input().setValue('长'.repeat(501))
+      await page().find('button.send').trigger('click')
+      expect(toast()).toBe('内容不能超过500字')
+      expect(socket.send).not.toHaveBeenCalled()
+      expect((input().element as HTMLInputElement).value).toBe('长'.repeat(501))
+    })
+  })
+
+  it.each([
+    ['a message in an ended room', { liveId: 1, refused: 'sendMessage', msg: '直播已结束', status: '2' }],
+    ['a message over the limit', { liveId: 1, refused: 'sendMessage', msg: '内容不能超过500字' }],
+  ])("shows the server's refusal of %s", async (_case, data) => {
+    const { emit, toast } = await openPlayer()
+    await emit('onRefused', data)
+    expect(toast()).toBe(data.msg)
+  })
+
   it('sends nothing for an empty input, and shows "发送" only while writing', async () => {
     const { input, page } = await openPlayer()
     expect(page().find('button.send').exists()).toBe(false)

@@ -141,6 +141,16 @@ describe('live pusher', () => {
     ])
   })
 
+  it.each([
+    ['在线用户', [member(ME.id), member(5)]],
+    ['已禁言', [member(ME.id, { banSendMessage: '1' }), member(6, { banSendMessage: '1' })]],
+  ])('lists no row of the host himself in %s', async (tab, rows) => {
+    const { page, tap } = await openPusher({ members: apiReply(rows) })
+    await tap('button.more')
+    await tap('.member-popup .tab', tab)
+    expect(page().findAll('.member-popup .row .name').map((n) => n.text())).toEqual([rows[1]!.name])
+  })
+
   it('turns a row over only after its moderation frame went out', async () => {
     const { page, tap, confirm, text } = await openPusher()
     await tap('button.more')

@@ -6,6 +6,7 @@ import { bus } from '@/platform/bus'
 import { useImagePreview, webImagePreview } from '@/platform/imagePreview'
 import { sqlite } from '@/platform/sqlite'
 import { NETWORK_DOWN, apiReply, type SentRequest } from '@/test/network'
+import { paste, typeKeys } from '@/test/keyboard'
 import { flushAll } from '@/test/mountApp'
 import { ME, OTHER, PARTNER, PICTURE, conversation, message, openChatPage, pickerGives, storeMessages } from './chatTestKit'
 
@@ -109,6 +110,7 @@ describe('sending', () => {
   const base = {
     activeId: ME,
     activeInfo: { avatar: '/uploads/me-customer.png', name: '李秀英' },
+    activeType: 'yonghu',
     passiveId: String(PARTNER),
     passiveInfo: { avatar: PEER.photo, name: PEER.name },
     passiveType: 'user',
@@ -128,12 +130,50 @@ describe('sending', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body).toEqual({ sendToId: [String(PARTNER)], sendData: { ...fields, ...base } })
     expect(Object.keys((sent[0]!.body as { sendData: object }).sendData)).toEqual(
-      ['content', 'contentType', 'activeId', 'activeInfo', 'passiveId', 'passiveInfo', 'passiveType', ...('status' in fields ? ['status'] : [])],
+      ['content', 'contentType', 'activeId', 'activeInfo', 'activeType', 'passiveId', 'passiveInfo', 'passiveType', ...('status' in fields ? ['status'] : [])],
     )
     expect(app.shownIds()[0]).toBe(5000 + (serverId - 5001))
     expect(app.toast()).toBe('发送成功')
     expect(app.win().find('input').element.value).toBe('')
     expect(app.win().find('.panel').exists()).toBe(false)
+  })
+
+  it.each([
+    ['yonghu', { avatar: '/uploads/me-customer.png', name: '李秀英' }],
+    ['shanghu', { avatar: '/uploads/logo.png', name: '安康家政' }],
+    ['congyezhe', { avatar: '/uploads/worker.png', name: '王师傅' }],
+  ] as const)('sends the role the window was opened in (%s), by which the server names the sender', async (role, activeInfo) => {
+    const app = await open({ role })
+    globalData.juese = 'yonghu'
+    await app.type('你好')
+    await app.tap('发送')
+    const { sendData } = app.network.to(SEND)[0]!.body as { sendData: Record<string, unknown> }
+    expect([sendData.activeType, sendData.activeInfo]).toEqual([role, activeInfo])
+  })
+
+  it('stops typing at 2000 characters, keeps a longer paste whole and refuses to send it, naming the limit', async () => {
+    const app = await open()
+    const input = app.win().find('input').element as HTMLInputElement
+    await app.type('字'.repeat(1998))
+    await typeKeys(input, '一二三')
+    expect(input.value).toBe(`${'字'.repeat(1998)}一二`)
+    expect(app.toast()).toBeFalsy()
+
+    const long = '长'.repeat(5000)
+    input.setSelectionRange(0, input.value.length)
+    await paste(input, long)
+    expect(input.value).toBe(long)
+    expect(app.toast()).toBe('消息不能超过2000字')
+    await app.tap('发送')
+    expect(app.network.to(SEND)).toHaveLength(0)
+    expect(app.toast()).toBe('消息不能超过2000字')
+    expect(input.value).toBe(long)
+
+    // Cut back to the limit, it goes.
+    await app.type('长'.repeat(2000))
+    await app.tap('发送')
+    expect(app.network.to(SEND)).toHaveLength(1)
+    expect(app.toast()).toBe('发送成功')
   })
 
   it('brings the newest into view after a send only when the user had scrolled up', async () => {
@@ -210,6 +250,19 @@ describe('arrivals', () => {
     expect(app.shownIds()[0]).toBe(70)
     const unread = await sqlite.all(`chat${ME}`, 'SELECT id FROM chat_message WHERE status = 0 AND passiveId = ? ORDER BY id', [ME])
     expect(unread.map((r) => Number(r.id))).toEqual([71])
+  })
+
+  it('takes a burst of arrivals (a sync\'s messages) in two reloads at most, ending on the newest, all read', async () => {
+    const app = await open({ messages: conversation(2) })
+    const reads = vi.spyOn(socketService, 'getMessageBySql')
+    const burst = [60, 61, 62, 63, 64].map((id) => message({ id }))
+    await storeMessages(burst)
+    for (const m of burst) bus.emit('onChatWindow', { scene: 'Chat', event: 'sendToUser', data: m })
+    await flushAll()
+    expect(app.shownIds().slice(0, 5)).toEqual([64, 63, 62, 61, 60])
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(2)
+    const unread = await sqlite.all(`chat${ME}`, 'SELECT id FROM chat_message WHERE status = 0 AND passiveId = ?', [ME])
+    expect(unread).toEqual([])
   })
 
   it('leaves an arrival unread while the app is hidden, and marks it at the next show', async () => {

@@ -1,5 +1,6 @@
 // The web player: the room's HTTP-FLV stream through mpegts.js into a video element, low latency.
 import { LiveEmitter, playUrlOf, type LivePlayer } from './index'
+import { streamLoaderOf } from './streamLoader'
 
 /** A stream that ends or fails (the host has not started yet, or came back) is asked for again after this. */
 export const PLAYER_RETRY_MS = 2000
@@ -49,6 +50,7 @@ export class WebLivePlayer extends LiveEmitter implements LivePlayer {
         liveBufferLatencyChasing: true,
         liveBufferLatencyMaxLatency: 0.7,
         liveBufferLatencyMinRemain: 0.2,
+        customLoader: streamLoaderOf(mpegts),
       },
     )
     this.player = player

@@ -73,6 +73,22 @@ describe('practitioner home', () => {
     for (const empty of ['没有待办事项', '没有待办任务', '没有关联商家']) expect(app.page().text()).toContain(empty)
   })
 
+  it('labels the rooms "未开播", "已开播" and "已结束"', async () => {
+    const app = await openHome(null)
+    expect(app.page().findAll('.room .status').map((label) => label.text())).toEqual(['未开播', '已开播', '已结束'])
+  })
+
+  it.each([
+    ['cover', '.cover', { imgPath: '' }, '/static/lswj/picture.png'],
+    ["lecturer's picture", '.avatar', { avatar: '' }, '/static/myimg/smrz.png'],
+  ])('shows the default picture for a room whose %s is missing or fails', async (_, selector, missing, fallback) => {
+    const app = await openHome(null, { [LIVE]: apiReply([{ ...ROOMS[0], ...missing }, ROOMS[1]]) })
+    const [empty, failing] = app.page().findAll(`.room ${selector}`)
+    expect(empty!.attributes('src')).toBe(fallback)
+    await failing!.trigger('error')
+    expect(failing!.attributes('src')).toBe(fallback)
+  })
+
   it('opens only a live room that is on air', async () => {
     const app = await openHome(practitioner('8', 1))
     const rooms = app.page().findAll('.room')
