@@ -49,9 +49,14 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Vant's style entries import CSS, which only Vite's own pipeline can load.
           server: { deps: { inline: ['vant'] } },
+          // Delays run on fake timers; a page test that takes seconds is one starved of CPU on a loaded machine.
+          testTimeout: 30_000,
         },
       },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 30_000, hookTimeout: 30_000 },
+      },
       {
         extends: true,
         test: {

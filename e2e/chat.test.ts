@@ -71,17 +71,21 @@ async function openConversation(page: Page, partnerName: string): Promise<void> 
   const row = page.locator(LIST).locator('.entry', { hasText: partnerName })
   await row.click()
   await expect.poll(() => page.locator(WINDOW).isVisible()).toBe(true)
+  // Typed into before it holds its conversation, the window could still give way to the one being opened.
+  await expect.poll(() => page.locator(WINDOW).locator('.bubble').count()).toBeGreaterThan(0)
 }
+
+const bubbles = (page: Page) => page.locator(WINDOW).locator('.bubble').allTextContents()
+const newestBubble = async (page: Page) => (await bubbles(page))[0]
 
 async function sendText(page: Page, text: string): Promise<void> {
   const win = page.locator(WINDOW)
   await win.getByPlaceholder('请输入内容').fill(text)
   await win.getByRole('button', { name: '发送', exact: true }).click()
   await expect.poll(() => win.getByPlaceholder('请输入内容').inputValue()).toBe('')
+  // Sent: it is the newest message of the window.
+  await expect.poll(() => newestBubble(page)).toBe(text)
 }
-
-const bubbles = (page: Page) => page.locator(WINDOW).locator('.bubble').allTextContents()
-const newestBubble = async (page: Page) => (await bubbles(page))[0]
 
 describe('chat road', () => {
   it('lets a customer and a practitioner chat both ways through their windows, and keeps the conversation', { timeout: 120_000 }, async () => {
