@@ -26,8 +26,12 @@ interface Client {
   next(test: (frame: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>
 }
 
+// Each address its own timestamp, and so its own sign: the server takes a sign once.
+let lastStamp = 0
+const nextStamp = () => (lastStamp = Math.max(Date.now(), lastStamp + 1))
+
 function address(userId: number | string, options: { timestamp?: number; token?: string; sign?: string } = {}): string {
-  const timestamp = String(options.timestamp ?? Date.now())
+  const timestamp = String(options.timestamp ?? nextStamp())
   const sign = options.sign ?? socketSign(String(userId), timestamp, options.token ?? SERVER_SETTING_DEFAULTS.token)
   return `${base}/?id=${userId}&timestamp=${timestamp}&sign=${sign}`
 }
@@ -265,10 +269,9 @@ describe('socket endpoint', () => {
 
     const nameOf = (role: Role) => (t.db.prepare('SELECT name FROM users WHERE id = ?').get(users[role].id) as { name: string }).name
 
-    let connections = 0
     // The entry claims another user and another name, as a forged frame would. Each connection has an address of its own.
     async function joined(role: Role): Promise<Client> {
-      const client = await connect(address(users[role].id, { timestamp: Date.now() - ++connections }))
+      const client = await connect(address(users[role].id))
       client.ws.send(live('joinLive', { liveId, sendToData: { type: 'tips', content: '系统公告加入了直播间', liveId, userId: 1 } }))
       await client.next((f) => f.event === 'onJoin' && (f.data as { userId: number }).userId === users[role].id)
       return client

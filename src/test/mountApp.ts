@@ -20,6 +20,24 @@ export async function flushAll(): Promise<void> {
 }
 
 /**
+ * Waits until the page a test opened is drawn and stays as drawn over a few rounds. Its code and its parts
+ * come through dynamic imports, which on a busy machine can outlast `flushAll` alone; the wait needs no timer,
+ * so it holds under fake timers too.
+ */
+export async function pageDrawn(page: () => { exists(): boolean; html(): string }): Promise<void> {
+  const deadline = performance.now() + 10_000
+  let last: string | null = null
+  let calm = 0
+  while (calm < 2 && performance.now() < deadline) {
+    await flushAll()
+    const now = page().exists() ? page().html() : null
+    calm = now !== null && now === last ? calm + 1 : 0
+    last = now
+    if (calm === 0) await new Promise((resolve) => setImmediate(resolve))
+  }
+}
+
+/**
  * Mounts the real shell with a fresh store and navigator, and opens `entry` when given.
  * Pages come from the app's own page files unless a loader is passed.
  */

@@ -4,7 +4,7 @@ import type { PageUrl } from '@/pages'
 import { jueseTabBar } from '@/common/zorvix'
 import { navigateTo, setTabBarItem, switchTab } from '@/platform/navigator'
 import { useLoginInfo } from '@/store/loginInfo'
-import { flushAll, mountApp } from '@/test/mountApp'
+import { flushAll, mountApp, pageDrawn } from '@/test/mountApp'
 import { mockNetwork, type Handler } from '@/test/network'
 import type { RoleKey, SignInRecord } from '@/types'
 import { customerRecord, storeSession } from '../my/profileTestKit'
@@ -26,6 +26,7 @@ export async function openAs(url: PageUrl, handlers: Record<string, Handler | un
   await flushAll()
   const path = url.slice(1).split('?')[0]!
   const page = () => app.wrapper.find(`[data-page="${path}"]`)
+  await pageDrawn(page)
   return {
     ...app,
     network,

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import type { PageUrl } from '@/pages'
 import { navigateTo } from '@/platform/navigator'
 import { useLoginInfo } from '@/store/loginInfo'
-import { flushAll, mountApp } from '@/test/mountApp'
+import { flushAll, mountApp, pageDrawn } from '@/test/mountApp'
 import { apiReply, mockNetwork, type Handler } from '@/test/network'
 import type { SignInRecord } from '@/types'
 import { customerRecord, storeSession } from '../my/profileTestKit'
@@ -64,6 +64,7 @@ export async function openOrderPage(
   await flushAll()
   const path = url.slice(1).split('?')[0]!
   const page = () => app.wrapper.find(`[data-page="${path}"]`)
+  await pageDrawn(page)
   const button = (text: string, within: () => DOMWrapper<Element> = page) => {
     const found = within()
       .findAll('button')
