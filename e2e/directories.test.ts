@@ -46,6 +46,7 @@ describe('directories and profiles', () => {
     await skipSplash(page)
     // The customer's way in is the home's own link; the probe bar is not needed here.
     await page.evaluate(() => document.getElementById('probe')?.remove())
+    await page.locator(CUSTOMER_HOME).getByRole('tab', { name: '从业人员' }).click()
     await page.locator(CUSTOMER_HOME).getByText('查看更多人员信息').click()
     const directory = await shown(page, 'pages/yonghu/index/renyuan')
     await pick(directory, '性别', '女')

@@ -27,7 +27,7 @@ async function practitionerHall(phone: string): Promise<{ page: Page; hall: Loca
   await page.goto(road.url)
   await page.locator(pageLayer('pages/ad/index')).getByText('跳过').click()
   const home = await shown(page, 'pages/congyezhe/index/index', 8000)
-  await home.locator('img.tile').nth(1).click()
+  await home.locator('.tile').nth(1).click()
   return { page, hall: await shown(page, 'pages/congyezhe/renwu/index') }
 }
 

@@ -14,6 +14,8 @@ import { pinia } from './store'
 import '@/static/iconfont.css'
 import './shell/base.css'
 import './shell/hitArea.css'
+import './shell/plainButton.css'
+import './shell/contrast.css'
 
 const CHAT_TAB_PAGE = 'pages/xiaoxi/index'
 /**

@@ -109,6 +109,18 @@ describe('FilterSelect and the shared option lists', () => {
     expect(lastWhere().where).toEqual({ area: '', sex: '男', serviceId: 9, name: '' })
   })
 
+  it.each(['Enter', ' '])('moves the focus onto the open list, where "%s" chooses the focused option', async (key) => {
+    const { open, select, title } = await openFilters()
+    await open('order')
+    const options = select('order').findAll('[role="option"]').map((o) => o.element as HTMLElement)
+    expect(options.map((o) => o.tabIndex)).toEqual([0, 0])
+    options[1]!.focus()
+    options[1]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushAll()
+    expect(sortsChosen.splice(0)).toEqual(['评分最高'])
+    expect(title('order')).toBe('评分最高')
+  })
+
   it('reports the chosen text of a plain-text option list', async () => {
     const { pick, title } = await openFilters()
     await pick('order', '评分最高')

@@ -151,6 +151,37 @@ describe('Signature', () => {
     expect(await readLocalFile(first!)?.text()).toBe('picture-1')
   })
 
+  it('opens from a button, takes the focus, keeps Tab on its three buttons, and Escape gives the focus back', async () => {
+    const { wrapper, tapPreview } = await mountPad()
+    const preview = wrapper.find('.preview').element as HTMLButtonElement
+    expect([preview.tagName, preview.type, preview.textContent?.trim()]).toEqual(['BUTTON', 'button', '点击此处签名'])
+    preview.focus()
+    await tapPreview()
+    expect(document.querySelector('.signature-panel')?.getAttribute('role')).toBe('dialog')
+    const focused = () => (document.activeElement as HTMLElement).textContent?.replace(/\s/g, '')
+    const press = async (key: string, shiftKey = false) => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+    const stops = [focused()]
+    for (const shift of [false, false, false, true]) {
+      await press('Tab', shift)
+      stops.push(focused())
+    }
+    expect(stops).toEqual(['取消', '清空', '确定', '取消', '确定'])
+    await press('Escape')
+    expect(panel()).toBeNull()
+    expect(document.activeElement).toBe(preview)
+  })
+
+  it('names the preview for signing again once it shows a signature', async () => {
+    const { wrapper, tapPreview, tap, stroke } = await mountPad()
+    await tapPreview()
+    stroke()
+    await tap('确定')
+    expect(wrapper.find('.preview').attributes('aria-label')).toBe('已签名，重新签名')
+  })
+
   it('renders only the preview when disabled', async () => {
     const { tapPreview, wrapper } = await mountPad({ disabled: true })
     await tapPreview()

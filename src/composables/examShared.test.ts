@@ -116,7 +116,7 @@ describe('QuestionCard', () => {
   it('answering variants hand taps up; review variants do not', async () => {
     const answering = card('feedback')
     await answering.findAll('.option')[0]!.trigger('click')
-    await answering.find('button').trigger('click')
+    await answering.find('button.confirm').trigger('click')
     expect([answering.emitted('choose'), answering.emitted('confirm')]).toEqual([[['A']], [[]]])
     const review = card('wrong-review')
     await review.findAll('.option')[0]!.trigger('click')

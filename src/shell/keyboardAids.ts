@@ -1,5 +1,5 @@
-// Keyboard help for every page at once, as two listeners on the document: the tab lists' arrow keys, and
-// whether the focus ring shows (see base.css).
+// Keyboard help for every page at once, as listeners on the document: the tab lists' arrow keys, the keys of
+// Vant's click-only controls, and whether the focus ring shows (see base.css).
 
 const POINTER_FLAG = 'pointer'
 /** Keys that move the focus; typing, even on a phone's keyboard, leaves the ring off after a tap. */
@@ -38,6 +38,26 @@ function onTabKey(event: KeyboardEvent): void {
   next.focus()
 }
 
+// Vant draws some controls as focusable elements that answer a click only (cells, the checkbox, picker
+// options, a popup's close icon, the dropdown title): the keys a button or a checkbox answers click them.
+const CLICK_KEYS: Readonly<Record<string, readonly string[]>> = {
+  button: ['Enter', ' '],
+  link: ['Enter'],
+  checkbox: [' '],
+  radio: [' '],
+  switch: [' ', 'Enter'],
+}
+
+function onVantControlKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return
+  const control = event.target
+  if (!(control instanceof HTMLElement) || control instanceof HTMLButtonElement || control instanceof HTMLAnchorElement || control instanceof HTMLInputElement) return
+  if (!control.matches('[class*="van-"][tabindex]') || control.getAttribute('aria-disabled') === 'true') return
+  if (!CLICK_KEYS[control.getAttribute('role') ?? '']?.includes(event.key)) return
+  event.preventDefault()
+  control.click()
+}
+
 function onKeyFlag(event: KeyboardEvent): void {
   if (MOVING_KEYS.has(event.key)) delete document.documentElement.dataset[POINTER_FLAG]
 }
@@ -53,6 +73,7 @@ export function installKeyboardAids(): void {
   if (installed) return
   installed = true
   document.addEventListener('keydown', onTabKey)
+  document.addEventListener('keydown', onVantControlKey)
   document.addEventListener('keydown', onKeyFlag, { capture: true, passive: true })
   document.addEventListener('pointerdown', onPointerFlag, { capture: true, passive: true })
 }

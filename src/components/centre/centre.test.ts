@@ -62,6 +62,20 @@ describe('personal centres', () => {
   })
 
   it.each([
+    ['yonghu', 'index', '用户信息', 'Enter', 'pages/yonghu/my/info'],
+    ['shanghu', 'index', '我的评价', ' ', 'pages/shanghu/my/pingjiaxx'],
+    ['congyezhe', 'set', '隐私政策', 'Enter', 'pages/congyezhe/index/web'],
+  ] as const)('%s %s: the focused entry "%s" opens its page on "%s"', async (role, page, title, key, path) => {
+    const app = await openCentre(role, role === 'shanghu' ? MERCHANT : role === 'congyezhe' ? PRACTITIONER : {}, {}, page)
+    const cell = app.screen().findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!.element as HTMLElement
+    expect([cell.getAttribute('role'), cell.tabIndex]).toEqual(['button', 0])
+    cell.focus()
+    cell.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushAll()
+    expect(currentPage()?.path).toBe(path)
+  })
+
+  it.each([
     ['yonghu', { name: '' }, '/static/myimg/smrz.png'],
     ['shanghu', { enterpriseData: { company: '' } }, '/static/myimg/login3.jpg'],
     ['congyezhe', { employeeData: {} }, '/static/myimg/login3.jpg'],

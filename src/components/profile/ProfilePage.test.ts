@@ -41,7 +41,7 @@ async function openProfile(path: ProfilePagePath, handlers: Record<string, Handl
   await flushAll()
   const page = () => app.wrapper.find(`[data-page="${path}"]`)
   const tap = async (text: string) => {
-    const button = page().findAll('button, [role="button"], li').find((el) => el.text().trim() === text)
+    const button = page().findAll('button, [role="button"]').find((el) => el.text().trim() === text)
     if (!button) throw new Error(`no "${text}" on the page`)
     await button.trigger('click')
     await flushAll()

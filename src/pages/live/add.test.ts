@@ -57,6 +57,20 @@ describe('room creation form', () => {
     expect(page().find('input[name="speaker"]').attributes('maxlength')).toBe('10')
   })
 
+  it('makes the date, time and cover slots buttons and labels both text fields', async () => {
+    const form = await openAdd()
+    const slots = form.page().findAll('button.row, button.cover')
+    expect(slots.map((b) => [b.attributes('type'), b.text() || b.attributes('aria-label')])).toEqual([
+      ['button', `直播日期${dayText(new Date())}`],
+      ['button', '开播时间12:00'],
+      ['button', '上传封面图'],
+    ])
+    expect(form.page().findAll('input').map((i) => [i.element.closest('label')?.querySelector('.label')?.textContent, i.attributes('placeholder')])).toEqual([
+      ['直播内容', '请输入直播内容标题'],
+      ['主讲人', '请输入主讲老师'],
+    ])
+  })
+
   it('presets today and 12:00 and sends the chosen start with the uploaded cover, then returns', async () => {
     const form = await openAdd()
     expect(form.page().find('.date').text()).toBe(dayText(new Date()))

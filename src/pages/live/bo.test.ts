@@ -41,6 +41,12 @@ async function openPlayer(record = room(1), options: { sends?: boolean } = {}) {
 }
 
 describe('live player', () => {
+  it('names the room chat input and the close button beyond their look', async () => {
+    const { input, page } = await openPlayer()
+    expect([input().attributes('aria-label'), input().attributes('placeholder')]).toEqual(['消息内容', '输入内容'])
+    expect(page().find('.header .close').attributes('aria-label')).toBe('关闭')
+  })
+
   it('plays the room for the viewer and joins it with the welcome tip alone', async () => {
     const { page, entries, network } = await openPlayer()
     expect(network.to('user/live/getLiveById')[0]!.body).toEqual({ id: '1' })

@@ -22,6 +22,24 @@ describe('stream settings', () => {
   })
 })
 
+describe('stream settings from the keyboard', () => {
+  it.each([
+    ['ArrowRight', 2],
+    ['ArrowUp', 2],
+    ['ArrowLeft', 0],
+    ['End', 9],
+    ['Home', 0],
+  ])('moves the named beauty slider with %s to %i', async (key, level) => {
+    const { wrapper } = await openLivePage('/pages/live/set', { 'user/live/getLiveById': apiReply(room(5)) }, { id: 5 })
+    const page = () => wrapper.find('[data-page="pages/live/set"]')
+    const thumbs = page().findAll('[role="slider"]')
+    expect(thumbs.map((t) => t.attributes('aria-label'))).toEqual(['美颜', '美白'])
+    await thumbs[0]!.trigger('keydown', { key })
+    expect(page().findAll('.shown').map((s) => s.text())).toEqual([String(level), '1'])
+    expect(page().find('[role="switch"]').attributes('aria-labelledby')).toBe('set-zaoyin')
+  })
+})
+
 describe('parsePusherSettings', () => {
   it.each([
     ['nothing', undefined, PUSHER_DEFAULTS],

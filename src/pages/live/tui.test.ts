@@ -94,6 +94,29 @@ describe('live pusher', () => {
     expect(currentPage()!.path).toBe('pages/live/set')
   })
 
+  it('names the icon buttons by what they do, the mute one pressed while muted, and marks the chosen list as the selected tab', async () => {
+    const { page, tap } = await openPusher()
+    const names = () => page().findAll('.header button, .footer button').map((b) => [b.attributes('aria-label'), b.attributes('aria-pressed') ?? ''])
+    expect(names()).toEqual([
+      ['在线用户', ''],
+      ['关闭', ''],
+      ['重新推流', ''],
+      ['直播设置', ''],
+      ['翻转镜头', ''],
+      ['静音', 'false'],
+      ['结束直播', ''],
+    ])
+    await tap('.footer .mute')
+    expect(page().find('.footer .mute').attributes('aria-pressed')).toBe('true')
+    await tap('button.more')
+    await tap('.member-popup .tab', '已禁言')
+    expect(page().findAll('.member-popup [role="tab"]').map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+      ['在线用户', 'false', '-1'],
+      ['已禁言', 'true', '0'],
+      ['已拉黑', 'false', '-1'],
+    ])
+  })
+
   it('shows the microphone glyph U+E61E, and U+E622 once muted', async () => {
     const { page, tap } = await openPusher()
     await waitStart(500)

@@ -70,6 +70,17 @@ describe('the chat list', () => {
     expect(app.rows()).toEqual([[name, '', '消息1', '2027-01-01']])
   })
 
+  it('makes each conversation a button that takes the focus', async () => {
+    const app = await openList([message({ id: 1, ...from(PARTNER, '乙') }), message({ id: 2, ...from(OTHER, '甲') })])
+    const rows = app.list().findAll('.entry')
+    expect(rows.map((r) => [r.element.tagName, r.attributes('type')])).toEqual([
+      ['BUTTON', 'button'],
+      ['BUTTON', 'button'],
+    ])
+    ;(rows[1]!.element as HTMLElement).focus()
+    expect(document.activeElement).toBe(rows[1]!.element)
+  })
+
   it('opens one window with the conversation for a double tap', async () => {
     const app = await openList([message({ id: 1, ...from(PARTNER, '乙') }), message({ id: 2, ...from(PARTNER, '乙') })])
     const row = app.list().find('.entry')

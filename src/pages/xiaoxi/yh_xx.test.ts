@@ -329,3 +329,36 @@ describe('drawing', () => {
     expect(open_).toHaveBeenCalledWith({ urls: [expect.stringMatching(new RegExp(`${PICTURE}$`)), expect.stringMatching(new RegExp(`${other}$`))], current: 1 })
   })
 })
+
+describe('the chat window from the keyboard', () => {
+  const bubble = (app: Awaited<ReturnType<typeof open>>, id: number) => app.win().find(`.chat-message[data-id="${id}"]`)
+
+  it.each([['Enter'], [' ']])('opens a picture, a focusable button named "查看图片", with %j', async (key) => {
+    const open_ = vi.fn(async () => {})
+    useImagePreview({ open: open_ })
+    const app = await open({ messages: [message({ id: 1, contentType: 'image', content: PICTURE }), message({ id: 2 })] })
+    const picture = bubble(app, 1).find<HTMLImageElement>('img.picture')
+    expect([picture.attributes('role'), picture.attributes('alt')]).toEqual(['button', '查看图片'])
+    picture.element.focus()
+    expect(document.activeElement).toBe(picture.element)
+    await bubble(app, 2).find('.bubble').trigger('keydown', { key })
+    expect(open_).not.toHaveBeenCalled()
+    await picture.trigger('keydown', { key })
+    expect(open_).toHaveBeenCalledWith({ urls: [expect.stringMatching(new RegExp(`${PICTURE}$`))], current: 0 })
+  })
+
+  it('names the input by more than its placeholder and the number button by the number', async () => {
+    const app = await open({ messages: [message({ id: 1, activeId: PARTNER, contentType: 'calltel', content: '13900000000' })] })
+    const input = app.win().find('input')
+    expect([input.attributes('aria-label'), input.attributes('placeholder')]).toEqual(['消息内容', '请输入内容'])
+    expect(app.win().find('.actions button').attributes('aria-label')).toBe('拔打电话 13900000000')
+  })
+
+  it('closes the panel with Escape', async () => {
+    const app = await open()
+    await app.tap('+')
+    expect(app.win().find('.plus').attributes('aria-expanded')).toBe('true')
+    await app.win().find('.panel button').trigger('keydown', { key: 'Escape' })
+    expect(app.win().find('.panel').exists()).toBe(false)
+  })
+})

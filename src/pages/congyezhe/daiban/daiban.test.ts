@@ -18,6 +18,7 @@ describe('to-do list', () => {
   it('shows each item with its date block, badge and text, and reloads on show', async () => {
     const app = await openOrderPage('/pages/congyezhe/daiban/index', { [TODO]: apiReply([INVITE, ORDER]) }, PRACTITIONER)
     const rows = app.page().findAll('.todo-row')
+    expect(rows.map((r) => [r.element.tagName, r.attributes('type')])).toEqual([['BUTTON', 'button'], ['BUTTON', 'button']])
     expect(rows.map((r) => [r.find('.day').text(), r.find('.month').text(), r.find('.badge').text(), r.find('.content').text()])).toEqual([
       ['05', '2027-01', '邀请', INVITE.content],
       ['31', '2026-12', '订单', ORDER.content],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { currentPage } from '@/platform/navigator'
 import { useLoginInfo } from '@/store/loginInfo'
 import { flushAll } from '@/test/mountApp'
+import { controlName } from '@/test/accessibleNames'
 import { apiReply } from '@/test/network'
 import type { SignInRecord } from '@/types'
 import { customerRecord } from '../../yonghu/my/profileTestKit'
@@ -45,6 +46,23 @@ function openHome(user: SignInRecord | null, handlers: Record<string, unknown> =
 }
 
 describe('practitioner home', () => {
+  it.each([
+    ['tiles', '.tiles .tile', ['家政商家', '任务大厅', '考试中心', '培训报名']],
+    ['"更多>" links', '.heading .more', ['更多直播课堂', '更多待办事项', '更多推荐任务', '更多关联商家']],
+    ['to-do rows', '.todo-row', [expect.stringContaining('2027-01邀请邀请')]],
+  ])('draws its %s as buttons named by what they open', async (_, selector, names) => {
+    const app = await openHome(practitioner('8', 1))
+    const controls = app.page().findAll(selector).map((w) => w.element)
+    expect(controls.map((el) => el.tagName)).toEqual(names.map(() => 'BUTTON'))
+    expect(controls.map(controlName)).toEqual(names)
+  })
+
+  it('lets only the live room in view take the focus', async () => {
+    const app = await openHome(practitioner('8', 1))
+    const rooms = app.page().findAll('.room').map((w) => w.element as HTMLElement)
+    expect(rooms.map((r) => [r.tagName, r.tabIndex])).toEqual([['BUTTON', 0], ['BUTTON', -1], ['BUTTON', -1]])
+  })
+
   it.each([
     ['never applied', practitioner('0', null), false, true],
     ['review pending (0)', practitioner('8', 0), false, false],

@@ -3,6 +3,7 @@ import { saveLocalFile } from '@/platform/files'
 import { useImagePicker } from '@/platform/imagePicker'
 import { navigateTo } from '@/platform/navigator'
 import { useLoginInfo } from '@/store/loginInfo'
+import { fieldsNamedByPlaceholderOnly } from '@/test/accessibleNames'
 import { flushAll, mountApp } from '@/test/mountApp'
 import { apiReply, mockNetwork, type Handler } from '@/test/network'
 import { AREA_TREE, storeSession } from '../../yonghu/my/profileTestKit'
@@ -79,6 +80,30 @@ async function openForm(handlers: Record<string, Handler | unknown> = {}) {
 }
 
 describe('practitioner certification form', () => {
+  it('lets the keyboard tick a service and pick the sex', async () => {
+    const form = await openForm()
+    const item = form.box(SERVICES[0]!.name).element as HTMLButtonElement
+    const before = item.getAttribute('aria-checked')
+    expect(item.querySelector('[tabindex]')).toBeNull()
+    expect([item.tagName, item.getAttribute('role'), item.getAttribute('aria-label')]).toEqual(['BUTTON', 'checkbox', SERVICES[0]!.name])
+    item.click()
+    await flushAll()
+    expect(item.getAttribute('aria-checked')).toBe(before === 'true' ? 'false' : 'true')
+    const radios = form.page().findAll('[role="radio"]')
+    expect(form.page().find('[role="radiogroup"]').attributes('aria-labelledby')).toBeTruthy()
+    for (const [key, picked] of [['Enter', '女'], ['ArrowLeft', '男']] as const) {
+      radios[1]!.element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await flushAll()
+      expect(radios.map((r) => r.attributes('aria-checked'))).toEqual(picked === '男' ? ['true', 'false'] : ['false', 'true'])
+    }
+  })
+
+  it('names every field by more than its placeholder', async () => {
+    const form = await openForm()
+    expect(form.page().findAll('input, textarea').length).toBeGreaterThan(5)
+    expect(fieldsNamedByPlaceholderOnly(form.page().element)).toEqual([])
+  })
+
   it('asks for the history only after the catalogue, refilling the form fields only, file4 as an empty list', async () => {
     const form = await openForm()
     expect(form.network.sent.map((r) => r.path).filter((p) => p !== 'basic/area/getArea')).toEqual(['basic/service/getServiceList', HISTORY])

@@ -5,6 +5,7 @@ import { saveLocalFile } from '@/platform/files'
 import { currentPage, setTabBarItem } from '@/platform/navigator'
 import { secureSet } from '@/platform/secureStore'
 import { flushAll } from '@/test/mountApp'
+import { fieldsNamedByPlaceholderOnly } from '@/test/accessibleNames'
 import { NETWORK_DOWN, apiReply } from '@/test/network'
 import { customerRecord } from '../../yonghu/my/profileTestKit'
 import { openOrderPage } from '../../yonghu/dd/orderTestKit'
@@ -59,6 +60,13 @@ async function openAnswer(handlers: Record<string, unknown> = {}, url = '/pages/
 }
 
 describe('sub-order answer page', () => {
+  it('names the refusal reason by more than its placeholder', async () => {
+    const app = await openAnswer()
+    await app.chooseTab('不接单')
+    expect(app.page().findAll('input, textarea')).toHaveLength(1)
+    expect(fieldsNamedByPlaceholderOnly(app.page().element)).toEqual([])
+  })
+
   it('shows the dispatch, party A from the sub-order\'s customer, clause markup as text', async () => {
     const app = await openAnswer()
     expect(app.network.to(BY_ID)[0]?.body).toEqual({ id: '41' })

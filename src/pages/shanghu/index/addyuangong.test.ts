@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, getCurrentPages, resetNavigator } from '@/platform/navigator'
 import { useLoginInfo } from '@/store/loginInfo'
 import { flushAll } from '@/test/mountApp'
+import { fieldsNamedByPlaceholderOnly } from '@/test/accessibleNames'
 import { apiReply } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
 
@@ -26,6 +27,12 @@ afterEach(async () => {
 })
 
 describe('staff account form', () => {
+  it('names its four fields by more than their placeholders', async () => {
+    const app = await openForm()
+    expect(app.page().findAll('input')).toHaveLength(4)
+    expect(fieldsNamedByPlaceholderOnly(app.page().element)).toEqual([])
+  })
+
   it.each([
     ['', 'abc123', 'abc123', '请输入用户名'],
     [PHONE, '', '', '请输入密码'],

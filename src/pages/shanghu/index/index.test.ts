@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, resetNavigator } from '@/platform/navigator'
 import { flushAll } from '@/test/mountApp'
+import { controlName } from '@/test/accessibleNames'
 import { apiReply } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
 
@@ -28,6 +29,17 @@ afterEach(async () => {
 })
 
 describe('the merchant home', () => {
+  it.each([
+    ['tiles', '.home__tile', ['经营报表', '员工查询', '发布任务', '财务报表', '我的团队', '任务管理']],
+    ['to-do cards', '[data-section="todo"] .home__card', [expect.stringContaining('订单号：N1'), expect.stringContaining('订单号：N2')]],
+    ['task cards', '[data-section="duties"] .home__card', [expect.stringContaining('服务：日常保洁'), expect.stringContaining('服务：<i>开荒</i>')]],
+  ])('draws its %s as buttons with names', async (_, selector, names) => {
+    const home = await openHome()
+    const controls = home.page().findAll(selector).map((w) => w.element)
+    expect(controls.map((el) => el.tagName)).toEqual(names.map(() => 'BUTTON'))
+    expect(controls.map(controlName)).toEqual(names)
+  })
+
   it('shows the figures, the to-do badges and the taken tasks', async () => {
     const home = await openHome()
     expect(home.network.to(DUTIES)[0]!.body).toEqual({ status: '已接单', page: 1, limit: 20 })

@@ -68,6 +68,9 @@ describe('invitation poster page', () => {
     await vi.advanceTimersByTimeAsync(POSTER_CHOOSE_MASK_MS + FADE_MS)
     await flushAll()
     expect(app.toast()).toBeNull()
+    expect(app.thumbs().map((t) => [t.element.tagName, t.attributes('aria-label'), t.attributes('aria-pressed')])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => ['BUTTON', `海报样式${n}`, String(n === 1)]),
+    )
     await app.thumbs()[2]!.trigger('click')
     expect(app.toast()).toBe('')
     expect(app.board().views[2]!.css.color).toBe('#ffffff')
@@ -145,6 +148,7 @@ describe('invitation poster page', () => {
     await flushAll()
     expect(previews).toEqual([[localFileUrl(shared[0]!.path)]])
 
+    expect(['.close-button', '.exported-button'].map((s) => app.page().find(`.popup ${s}`).attributes('aria-label'))).toEqual(['关闭', '查看海报图片'])
     await app.page().find('.popup .close').trigger('click')
     expect(app.page().find('.drawing').isVisible()).toBe(true)
     await app.tap('保存分享')

@@ -3,6 +3,7 @@ import { saveLocalFile } from '@/platform/files'
 import { useImagePicker } from '@/platform/imagePicker'
 import { navigateTo } from '@/platform/navigator'
 import { useLoginInfo } from '@/store/loginInfo'
+import { fieldsNamedByPlaceholderOnly } from '@/test/accessibleNames'
 import { flushAll, mountApp } from '@/test/mountApp'
 import { apiReply, mockNetwork } from '@/test/network'
 import { AREA_TREE, storeSession } from '../../yonghu/my/profileTestKit'
@@ -59,6 +60,12 @@ async function openForm(history: unknown[] = [ENTRY]) {
 }
 
 describe('merchant certification form', () => {
+  it('names every field by more than its placeholder', async () => {
+    const form = await openForm()
+    expect(form.page().findAll('input, textarea').length).toBeGreaterThan(5)
+    expect(fieldsNamedByPlaceholderOnly(form.page().element)).toEqual([])
+  })
+
   it('shows only the first failing check on an empty form and sends nothing', async () => {
     const form = await openForm([])
     expect(form.page().find('.region-picker').text()).not.toBe('请选择省-市-区')

@@ -6,6 +6,7 @@ import { jueseTabBar } from '@/common/zorvix'
 import { currentPage, resetNavigator, setTabBarItem } from '@/platform/navigator'
 import { selectAll, typeKeys } from '@/test/keyboard'
 import { flushAll } from '@/test/mountApp'
+import { fieldsNamedByPlaceholderOnly } from '@/test/accessibleNames'
 import { apiReply } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
 
@@ -89,6 +90,14 @@ async function openReplacement(status: string, handlers: Record<string, unknown>
 }
 
 describe('the replacement page', () => {
+  it('names the pay, the note and the candidate search by more than their placeholders', async () => {
+    const page = await openReplacement('1')
+    await page.click('.replacement__pick')
+    expect(page.page().findAll('input, textarea')).toHaveLength(2)
+    expect(page.popup().querySelectorAll('input')).toHaveLength(1)
+    expect([...fieldsNamedByPlaceholderOnly(page.page().element), ...fieldsNamedByPlaceholderOnly(page.popup())]).toEqual([])
+  })
+
   it('shows a refused sub-order without a settlement and the whole estimate', async () => {
     const page = await openReplacement('2')
     const text = page.page().text()

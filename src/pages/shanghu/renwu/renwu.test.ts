@@ -5,6 +5,7 @@ import { DefaultRegion } from '@/settings'
 import { chooseFilter } from '@/test/filterSelect'
 import { typeKeys } from '@/test/keyboard'
 import { flushAll } from '@/test/mountApp'
+import { fieldsNamedByPlaceholderOnly } from '@/test/accessibleNames'
 import { apiReply, type SentRequest } from '@/test/network'
 import { merchantRecord, openAs } from '../../yonghu/dd/orderListTestKit'
 
@@ -37,8 +38,9 @@ const common = { 'basic/service/getServiceList': apiReply(SERVICES), 'basic/area
 describe('publishing a task', () => {
   async function openForm(reply: unknown = apiReply(task(9, '0'))) {
     const form = await openAs('/pages/shanghu/renwu/fabu', { ...common, [ADD]: reply, [LIST]: apiReply([]) }, merchantRecord())
+    expect(fieldsNamedByPlaceholderOnly(form.page().element)).toEqual([])
     const chooseService = async () => {
-      await form.page().find('[role="button"]').trigger('click')
+      await form.page().find('.duty-form__service').trigger('click')
       await flushAll()
       ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
       await flushAll()
@@ -120,7 +122,7 @@ describe('the task list', () => {
   const ROWS = [task(1, '0'), task(2, '1'), task(3, '2'), task(4, '3')]
   const openList = (handlers: Record<string, unknown> = {}) => openAs('/pages/shanghu/renwu/index', { ...common, [LIST]: apiReply(ROWS), ...handlers }, merchantRecord())
   const rowTexts = (app: Awaited<ReturnType<typeof openList>>) =>
-    app.page().findAll('.duty').map((row) => [row.find('.duty__status').text(), row.find('.duty__holder').exists(), row.findAll('button').map((b) => b.text().trim())])
+    app.page().findAll('.duty').map((row) => [row.find('.duty__status').text(), row.find('.duty__holder').exists(), row.findAll('button:not(.duty__main)').map((b) => b.text().trim())])
 
   it('asks for every task first, then by the two filters, and draws each row from its status', async () => {
     const app = await openList()
@@ -173,7 +175,7 @@ describe('the task list', () => {
     expect(app.network.to(endpoint).map((r) => r.body)).toEqual([{ id: ROWS[row]!.id }])
     expect(app.page().findAll('.duty')).toHaveLength(4)
     expect(at().find('.duty__status').text()).toBe(statusText)
-    expect(at().findAll('button').map((b) => b.text().trim())).toEqual(buttons)
+    expect(at().findAll('button:not(.duty__main)').map((b) => b.text().trim())).toEqual(buttons)
     if (toast) expect(app.toast()).toBe(toast)
     else expect(app.toast()).toBeNull()
   })

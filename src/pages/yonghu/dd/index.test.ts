@@ -38,7 +38,7 @@ describe('the customer order tab', () => {
     expect(card.text()).toContain('已付款')
     expect(card.text()).toContain('<b>安康</b>')
     expect(card.text()).toContain('合计：150.10元')
-    expect(list.buttons(card)).toEqual(['详情', '结单', '申请换人'])
+    expect(list.buttons(card.find('.order-card__buttons'))).toEqual(['详情', '结单', '申请换人'])
   })
 
   it.each([
@@ -54,7 +54,7 @@ describe('the customer order tab', () => {
     expect(list.toast()).toBe(toast)
     expect(list.network.to('user/service_order/completeOrder').map((r) => r.body)).toEqual([{ orderId: 7 }])
     const card = list.page().find('.order-card')
-    expect(list.buttons(card)).toEqual(buttons)
+    expect(list.buttons(card.find('.order-card__buttons'))).toEqual(buttons)
     if (toast === '结单成功') expect(card.text()).toContain('已完成')
   })
 
@@ -72,7 +72,7 @@ describe('the customer order tab', () => {
     await confirmModal()
     expect(list.toast()).toBe(toast)
     expect(list.network.to('user/service_order/changeReplaceStatus').map((r) => r.body)).toEqual([{ orderId: 7, status: '1' }])
-    expect(list.buttons(list.page().find('.order-card'))).toEqual(buttons)
+    expect(list.buttons(list.page().find('.order-card .order-card__buttons'))).toEqual(buttons)
   })
 
   it('"结单" answered "11" renews the session silently and is sent once more', async () => {
@@ -87,7 +87,7 @@ describe('the customer order tab', () => {
     await flushAll()
     expect(list.network.sent.map((r) => r.path).filter((p) => p !== LIST)).toEqual(['user/service_order/completeOrder', 'basic/auth/auth', 'user/service_order/completeOrder'])
     expect(list.toast()).toBe('结单成功')
-    expect(list.buttons(list.page().find('.order-card'))).toEqual(['详情', '评价'])
+    expect(list.buttons(list.page().find('.order-card .order-card__buttons'))).toEqual(['详情', '评价'])
   })
 
   it('sends "结单" once however often it is confirmed', async () => {

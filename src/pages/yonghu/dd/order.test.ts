@@ -94,6 +94,19 @@ describe('order confirmation', () => {
   })
 
   it.each([
+    [' ', 'true'],
+    ['Enter', 'false'],
+  ])('the agreement tick, focused, answers "%s" with aria-checked %s', async (key, checked) => {
+    const app = await openConfirm()
+    const tick = app.page().find('[role="checkbox"]').element as HTMLElement
+    expect([tick.tabIndex, tick.getAttribute('aria-label')]).toEqual([0, '同意协议'])
+    tick.focus()
+    tick.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushAll()
+    expect(tick.getAttribute('aria-checked')).toBe(checked)
+  })
+
+  it.each([
     ['a refusal shows its msg', apiReply(null, '1', '图片不能超过5MB'), '图片不能超过5MB'],
     ['a failed upload', NETWORK_DOWN, '连接网络失败'],
     ['a reply that is no ApiReply', { status: 502, body: '<html>bad gateway</html>' }, '连接网络失败'],

@@ -140,6 +140,14 @@ describe('the mock paper', () => {
     expect(app.network.to(PAPER)).toHaveLength(2)
   })
 
+  it('moves the focus onto the result and leaves the paper under it inert', async () => {
+    const app = await openPaper()
+    await app.tap('交卷')
+    const result = app.page().find('.result')
+    expect([document.activeElement === result.element, result.attributes('role'), result.attributes('aria-label')]).toEqual([true, 'dialog', '考试结果'])
+    expect(app.page().findAll('.question-pager, .bar').map((el) => el.attributes('inert'))).toEqual(['', ''])
+  })
+
   it('gives the practitioner its own paper and no review button', async () => {
     const app = await openPaper(apiReply(paper()), '/pages/congyezhe/kaoshi/kaoshi2?id=8')
     expect(app.network.to('employee/mock_test/getQuestion').map((r) => r.body)).toEqual([{ id: '8' }])

@@ -58,7 +58,7 @@ const LISTS: Record<string, ListCase> = {
   },
 }
 
-const rowsOf = (app: Awaited<ReturnType<typeof openDrill>>) => app.page().findAll('li[role="button"]')
+const rowsOf = (app: Awaited<ReturnType<typeof openDrill>>) => app.page().findAll('.rows > li > button')
 
 const RENEWED = apiReply({ clientId: 'c2', authCode: 'a2', overTime: 3600, userInfo: customerRecord() })
 

@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { shownLayer, startProbeRoad, type ProbeRoad } from './harness'
+import { HOMES, launchApp, openPage, queries, signIn, trackNetwork, type Role } from '../scripts/measure-a11y.ts'
+
+const AXE_SOURCE = readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8')
+/** The colours the pages keep as they are drawn, whatever their contrast: the three role colours and the merchant's blue for "待签字". */
+const KEPT_COLOURS = ['#16ae87', '#0097e2', '#ff9900', '#55aaff']
+
+/** The homes and main pages of each role, opened signed in as that role. */
+const MAIN_PAGES: Record<Role, string[]> = {
+  customer: [HOMES.customer, 'pages/yonghu/dd/fuwu', 'pages/yonghu/dd/index', 'pages/yonghu/my/index', 'pages/xiaoxi/index'],
+  merchant: [HOMES.merchant, 'pages/shanghu/order/index', 'pages/shanghu/my/index'],
+  practitioner: [HOMES.practitioner, 'pages/congyezhe/order/index', 'pages/congyezhe/daiban/index', 'pages/congyezhe/my/index'],
+}
+
+interface Finding {
+  rule: string
+  impact: string
+  target: string
+  colours?: string[]
+}
+
+/** axe's critical and serious findings on the page as it stands, less the contrast of the kept colours. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
+  const found = await page.evaluate(async () => {
+    type Node = { impact: string | null; target: string[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: Node[] }[] }> } }).axe
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
+    return violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = n.any.find((check) => check.data?.fgColor)?.data
+        return { rule: v.id, impact: n.impact ?? v.impact ?? '', target: n.target.join(' '), colours: data ? [data.fgColor!, data.bgColor!] : undefined }
+      }),
+    )
+  })
+  return found.filter(
+    (f) =>
+      (f.impact === 'critical' || f.impact === 'serious') &&
+      !(f.rule === 'color-contrast' && f.colours?.some((c) => KEPT_COLOURS.includes(c.toLowerCase()))),
+  )
+}
+
+let road: ProbeRoad
+
+beforeAll(async () => {
+  road = await startProbeRoad()
+  road.server.db
+    .prepare(`UPDATE users SET name = '李秀英', id_card_num = '32010219800101123X', area = ?, address = '中山东路100号' WHERE user = ?`)
+    .run(JSON.stringify(['江苏省', '南京市', '玄武区']), '13800000001')
+})
+
+afterAll(async () => {
+  await road?.close()
+})
+
+describe('accessibility of the main pages', () => {
+  it('finds nothing serious on the entry and sign-in pages, and reads a failed sign-in out at once', async () => {
+    const page = await road.newPage('open')
+    const gate = page.url()
+    await launchApp(page, gate)
+    expect(await seriousFindings(page)).toEqual([])
+    await page.locator(shownLayer('pages/ad/index')).getByText('跳过').click()
+    await page.locator(shownLayer(HOMES.customer)).locator('[data-key="denglu"]').click()
+    const login = page.locator(shownLayer('pages/yonghu/my/login'))
+    await expect.poll(() => login.isVisible()).toBe(true)
+    expect(await seriousFindings(page)).toEqual([])
+
+    await login.getByPlaceholder('请输入手机号').fill('13800000001')
+    await login.locator('input[type="password"]').fill('not-the-password')
+    await login.getByRole('button', { name: '登录' }).click()
+    // A refusal speaks in the assertive live region for as long as it shows.
+    await expect.poll(() => page.locator('[aria-live="assertive"]').textContent()).toContain('用户名或密码错误')
+  })
+
+  it.each(['customer', 'merchant', 'practitioner'] as const)('finds nothing serious on the home and main pages of the %s', async (role) => {
+    const page = await road.newPage('open')
+    const gate = page.url()
+    const net = trackNetwork(page)
+    await launchApp(page, gate, HOMES.customer)
+    await signIn(page, gate, role)
+    const query = queries(road.server.db)
+    const findings: Record<string, Finding[]> = {}
+    for (const path of MAIN_PAGES[role]) {
+      await openPage(page, net, path, query.get(path), HOMES[role])
+      const found = await seriousFindings(page)
+      if (found.length > 0) findings[path] = found
+    }
+    expect(findings).toEqual({})
+  })
+})
