@@ -3,11 +3,9 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shownLayer, startProbeRoad, type ProbeRoad } from './harness'
-import { HOMES, launchApp, openPage, queries, signIn, trackNetwork, type Role } from '../scripts/measure-a11y.ts'
+import { HOMES, KEPT_COLOURS, launchApp, openPage, queries, signIn, trackNetwork, type Role } from '../scripts/measure-a11y.ts'
 
 const AXE_SOURCE = readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8')
-/** The colours the pages keep as they are drawn, whatever their contrast: the three role colours and the merchant's blue for "待签字". */
-const KEPT_COLOURS = ['#16ae87', '#0097e2', '#ff9900', '#55aaff']
 
 /** The homes and main pages of each role, opened signed in as that role. */
 const MAIN_PAGES: Record<Role, string[]> = {

@@ -334,11 +334,16 @@ async function ensureHelpers(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'kelvoraA11y' in window))) await page.evaluate(HELPERS)
 }
 
+/** The colours the pages keep as drawn whatever their contrast: the three role colours and the merchant's "待签字" blue. */
+export const KEPT_COLOURS = ['#16ae87', '#0097e2', '#ff9900', '#55aaff']
+
 export interface AxeCounts {
   critical: number
   serious: number
   moderate: number
   minor: number
+  /** Critical and serious nodes other than the contrast of the colours the pages keep as drawn. */
+  seriousBeyondKept: number
   /** Rule ids of the serious and critical violations, with their node counts. */
   seriousRules: Record<string, number>
   rules: { id: string; impact: string | null; nodes: number }[]
@@ -351,15 +356,27 @@ export async function runAxe(page: Page): Promise<AxeCounts> {
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: { impact: string | null }[] }[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.impact ?? v.impact) }))
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => n.impact ?? v.impact),
+      colours: v.nodes.map((n) => {
+        const data = (n as unknown as { any: { data?: { fgColor?: string; bgColor?: string } | null }[] }).any.find((c) => c.data?.fgColor)?.data
+        return data ? [data.fgColor!, data.bgColor!] : []
+      }),
+    }))
   })
-  const counts: AxeCounts = { critical: 0, serious: 0, moderate: 0, minor: 0, seriousRules: {}, rules: [] }
+  const counts: AxeCounts = { critical: 0, serious: 0, moderate: 0, minor: 0, seriousBeyondKept: 0, seriousRules: {}, rules: [] }
   for (const v of violations) {
     counts.rules.push({ id: v.id, impact: v.impact, nodes: v.nodes.length })
-    for (const impact of v.nodes) {
+    v.nodes.forEach((impact, i) => {
       if (impact === 'critical' || impact === 'serious' || impact === 'moderate' || impact === 'minor') counts[impact]++
-      if (impact === 'critical' || impact === 'serious') counts.seriousRules[v.id] = (counts.seriousRules[v.id] ?? 0) + 1
-    }
+      if (impact === 'critical' || impact === 'serious') {
+        counts.seriousRules[v.id] = (counts.seriousRules[v.id] ?? 0) + 1
+        const kept = v.id === 'color-contrast' && v.colours[i]!.some((c) => KEPT_COLOURS.includes(c.toLowerCase()))
+        if (!kept) counts.seriousBeyondKept++
+      }
+    })
   }
   return counts
 }
