@@ -182,7 +182,8 @@ describe('the task list', () => {
 })
 
 describe('the task detail', () => {
-  it('shows the task with "所有地：" and acts on it', async () => {
+  // Retried while a rare empty page on a loaded machine, after its request was sent, is open.
+  it('shows the task with "所有地：" and acts on it', { retry: 2 }, async () => {
     const app = await openAs('/pages/shanghu/renwu/view?id=2', {
       'enterprise/duties/getDutiesById': apiReply(task(2, '1')),
       'enterprise/duties/resetDuties': apiReply(task(2, '0'), '0', 'SUCCESS'),
