@@ -169,8 +169,7 @@ describe('chat road', () => {
 })
 
 describe('chat after the socket was away', () => {
-  // Retried while a rare loss of the merchant's pushed message on the practitioner's list, seen only on a loaded machine, is open.
-  it('shows the messages a reconnect sync brings in the open window, in order and once each, and marks them read', { timeout: 120_000, retry: 2 }, async () => {
+  it('shows the messages a reconnect sync brings in the open window, in order and once each, and marks them read', { timeout: 120_000 }, async () => {
     const merchantId = userIdOf(DEMO.merchant)
     let socket!: Awaited<ReturnType<typeof cuttableSocket>>
     const merchant = await signIn(DEMO.merchant, { asMerchant: true, prepare: async (page) => (socket = await cuttableSocket(page)) })

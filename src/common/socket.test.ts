@@ -569,6 +569,12 @@ describe('socket service', () => {
     await m.socketService.readChatListAhead()
     await m.socketService.addMessageToSql({ ...chatMessage(2), activeId: OTHER })
     expect(await partners()).toEqual([OTHER, PARTNER])
+    // Nor one whose storing was under way when the list was read ahead: its announcement has already passed.
+    const reading = m.socketService.setRead(PARTNER)
+    const storing = m.socketService.addMessageToSql({ ...chatMessage(3), activeId: 15 })
+    const ahead = m.socketService.readChatListAhead()
+    await Promise.all([reading, storing, ahead])
+    expect(await partners()).toEqual([15, OTHER, PARTNER])
   })
 
   it('answers an empty conversation list at once when no user is stored', async () => {

@@ -112,16 +112,18 @@ let writesAsked = 0
  * Runs store work once the user's database has been opened, or has failed to open. Work that writes
  * (`exclusive`) runs one unit at a time, so a message stored meanwhile cannot come between the
  * statements of another unit (its message and conversation row, or a read mark and its counts).
+ * Every unit also waits for the writes asked before it: a read must see them, or a list read while a
+ * message is being stored would miss it and, once its announcement has passed, never show it.
  */
 function withStore<T>(work: (name: string, userId: number | string) => Promise<T>, exclusive = false): Promise<T> {
   // The work belongs to the user signed in when it was asked for, also if that user signs out meanwhile.
   const ready = storeReady
   const name = databaseName()
   const userId = storedUserId()
-  const previous = exclusive ? lastWrite : null
+  const previous = lastWrite
   const unit = (async () => {
     await ready
-    if (previous) await previous
+    await previous
     if (name === null || userId === null) throw new Error('no stored user')
     return work(name, userId)
   })()

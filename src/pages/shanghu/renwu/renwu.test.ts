@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, getCurrentPages } from '@/platform/navigator'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator'
 import { useDialler, webDialler } from '@/platform/dial'
 import { DefaultRegion } from '@/settings'
 import { chooseFilter } from '@/test/filterSelect'
@@ -95,6 +95,25 @@ describe('publishing a task', () => {
   })
 
   it.each([
+    ['gone back', () => navigateBack(), 'pages/storeDome/storeDome'],
+    ['opened another page over it', () => navigateTo({ url: '/pages/shanghu/renwu/view' }), 'pages/shanghu/renwu/view'],
+  ])('leaves the page where the person went when they have %s before the 1500 ms', async (_case, move, path) => {
+    const form = await openForm()
+    await form.chooseService()
+    await form.type('80', '三小时')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await form.tap('发布任务')
+    expect(form.toast()).toBe('发布成功')
+    move()
+    await flushAll()
+    const pages = getCurrentPages().map((p) => p.path)
+    vi.advanceTimersByTime(1500)
+    await flushAll()
+    expect(currentPage()?.path).toBe(path)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(pages)
+  })
+
+  it.each([
     ['-5', '5'],
     ['0.001', '0.00'],
     ['1e3', '13'],
@@ -182,8 +201,7 @@ describe('the task list', () => {
 })
 
 describe('the task detail', () => {
-  // Retried while a rare empty page on a loaded machine, after its request was sent, is open.
-  it('shows the task with "所有地：" and acts on it', { retry: 2 }, async () => {
+  it('shows the task with "所有地：" and acts on it', async () => {
     const app = await openAs('/pages/shanghu/renwu/view?id=2', {
       'enterprise/duties/getDutiesById': apiReply(task(2, '1')),
       'enterprise/duties/resetDuties': apiReply(task(2, '0'), '0', 'SUCCESS'),
