@@ -14,6 +14,20 @@ const MAIN_PAGES: Record<Role, string[]> = {
   practitioner: [HOMES.practitioner, 'pages/congyezhe/order/index', 'pages/congyezhe/daiban/index', 'pages/congyezhe/my/index'],
 }
 
+/** Pages that only show a record or a list to read: their body scrolls and holds nothing else to focus. */
+const RECORD_PAGES: Record<Role, string[]> = {
+  customer: ['pages/yonghu/my/hetong', 'pages/yonghu/my/pingjiaxx'],
+  merchant: ['pages/shanghu/my/hetong', 'pages/shanghu/my/pingjiaxx', 'pages/shanghu/index/yaoqingjilu'],
+  practitioner: ['pages/congyezhe/my/hetong', 'pages/congyezhe/my/pingjiaxx', 'pages/congyezhe/shangjia/myjilu', 'pages/congyezhe/my/kaoshixx'],
+}
+
+/** A page of each role whose title bar holds the search input in place of the title. */
+const SEARCH_PAGES: Record<Role, string> = {
+  customer: 'pages/yonghu/shangjia/index',
+  merchant: 'pages/shanghu/fuwurenyuan/index',
+  practitioner: 'pages/congyezhe/shangjia/index',
+}
+
 interface Finding {
   rule: string
   impact: string
@@ -40,6 +54,36 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
       (f.impact === 'critical' || f.impact === 'serious') &&
       !(f.rule === 'color-contrast' && f.colours?.some((c) => KEPT_COLOURS.includes(c.toLowerCase()))),
   )
+}
+
+/**
+ * The title-bar controls of the page shown whose hit area is under 44×44 CSS px: a box of that size on each
+ * control's centre (kept on the screen) is probed at 7×7 whole-pixel points, and each must reach the control,
+ * a part of it or the label it sits in.
+ */
+async function smallTargets(page: Page, path: string): Promise<string[]> {
+  return page.evaluate((layer) => {
+    const controls = Array.from(document.querySelectorAll<HTMLElement>(`${layer} .title-bar :is(button, input, a[href])`))
+    const small: string[] = []
+    for (const control of controls) {
+      const r = control.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      const left = Math.min(Math.max(r.left + r.width / 2 - 22, 0), innerWidth - 44)
+      const top = Math.min(Math.max(r.top + r.height / 2 - 22, 0), innerHeight - 44)
+      let missed = 0
+      for (let i = 0; i < 7; i++) {
+        for (let j = 0; j < 7; j++) {
+          // Whole pixels, as Chromium hit-tests them: from the box's first to its last.
+          const hit = document.elementFromPoint(Math.ceil(left) + Math.floor((43 * i) / 6), Math.ceil(top) + Math.floor((43 * j) / 6))
+          const reaches = !!hit && (control.contains(hit) || hit.closest('label')?.control === control)
+          if (!reaches) missed++
+        }
+      }
+      const name = control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName
+      if (missed > 0) small.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)}): ${missed} of 49 points miss`)
+    }
+    return small
+  }, shownLayer(path))
 }
 
 let road: ProbeRoad
@@ -82,10 +126,41 @@ describe('accessibility of the main pages', () => {
     await signIn(page, gate, role)
     const query = queries(road.server.db)
     const findings: Record<string, Finding[]> = {}
-    for (const path of MAIN_PAGES[role]) {
+    const small: Record<string, string[]> = {}
+    for (const path of [...MAIN_PAGES[role], SEARCH_PAGES[role]]) {
       await openPage(page, net, path, query.get(path), HOMES[role])
       const found = await seriousFindings(page)
       if (found.length > 0) findings[path] = found
+      const targets = await smallTargets(page, path)
+      if (targets.length > 0) small[path] = targets
+    }
+    expect(findings).toEqual({})
+    expect(small).toEqual({})
+  })
+
+  it.each(['customer', 'merchant', 'practitioner'] as const)('finds nothing serious on the record pages of the %s and scrolls them from the keyboard, their body named by the page', async (role) => {
+    const page = await road.newPage('open')
+    const gate = page.url()
+    const net = trackNetwork(page)
+    await launchApp(page, gate, HOMES.customer)
+    await signIn(page, gate, role)
+    const query = queries(road.server.db)
+    const findings: Record<string, Finding[]> = {}
+    for (const path of RECORD_PAGES[role]) {
+      await openPage(page, net, path, query.get(path), HOMES[role])
+      const found = await seriousFindings(page)
+      if (found.length > 0) findings[path] = found
+      const layer = page.locator(shownLayer(path))
+      const body = layer.locator('.page-body')
+      expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight), `${path} is longer than the screen`).toBe(true)
+      // From the back button, Tab reaches the body, the page's one stop; the page keys then scroll it.
+      await layer.locator('.title-bar .back').focus()
+      await page.keyboard.press('Tab')
+      expect(await body.evaluate((el) => el === document.activeElement), `${path}: Tab reaches the body`).toBe(true)
+      expect(await body.getAttribute('role')).toBe('region')
+      expect(await body.getAttribute('aria-label')).toBe(await layer.locator('.title-bar .title').textContent())
+      await page.keyboard.press('PageDown')
+      await expect.poll(() => body.evaluate((el) => el.scrollTop), { message: `${path} scrolls on PageDown` }).toBeGreaterThan(0)
     }
     expect(findings).toEqual({})
   })

@@ -4,6 +4,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PHONE_VIEWPORT, shownLayer, startRoad, type Road } from './harness'
 import { CUSTOMER_HOME, DEMO, giveCustomerProfile, openMerchantHome, openPractitionerHomeSignedIn, openSignIn, shownPage, skipSplash, submitSignIn } from './roads'
+import { TEXT_CUTS } from '../scripts/measure-a11y.ts'
 
 let road: Road
 
@@ -34,16 +35,26 @@ function textSizes(layer: Locator): Promise<number[]> {
   })
 }
 
-/** Whether the page scrolls sideways, and the text elements that hide part of their text. */
-function layoutFaults(layer: Locator): Promise<{ sideways: boolean; cut: string[] }> {
+interface CutsWindow {
+  kelvoraTextCuts(elements: Element[]): { cut: Element[]; shortened: Element[] }
+}
+
+/** Gives the page the measure's sorting of cut and shortened text. */
+async function withTextCuts(page: Page): Promise<void> {
+  await page.evaluate(`window.kelvoraTextCuts ??= ${TEXT_CUTS}`)
+}
+
+/**
+ * Whether the page scrolls sideways, and the text elements that hide part of their text: across or top and
+ * bottom, save an ellipsis whose whole text a screen reader gets.
+ */
+async function layoutFaults(layer: Locator): Promise<{ sideways: boolean; cut: string[] }> {
+  await withTextCuts(layer.page())
   return layer.evaluate((root, width) => {
     const body = root.querySelector('.page-body')!
     const own = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
-    const cut = [...root.querySelectorAll('*')].filter((el) => {
-      if (!own(el) || !el.checkVisibility()) return false
-      const style = getComputedStyle(el)
-      return (['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth + 1
-    })
+    const texts = [...root.querySelectorAll('*')].filter((el) => own(el) && el.checkVisibility())
+    const { cut } = (window as unknown as CutsWindow).kelvoraTextCuts(texts)
     return {
       sideways: document.scrollingElement!.scrollWidth > width || body.scrollWidth > body.clientWidth + 1,
       cut: cut.map((el) => `${el.className}: ${el.textContent!.trim().slice(0, 20)}`),
@@ -77,6 +88,34 @@ async function tab(page: Page, slot: number, path: string): Promise<void> {
   await page.locator(`.tab-bar [data-slot="${slot}"]`).click()
   await shownPage(page, path)
 }
+
+describe('the check for cut text', () => {
+  const box = 'width: 40px; font: 16px/20px sans-serif'
+  it.each([
+    ['a fixed-height button whose label wraps', `<button id="t" style="${box}; height: 24px; padding: 0">立即下单</button>`, 'cut'],
+    ['lines below a fixed-height box that hides its overflow', `<div id="t" style="${box}; height: 20px; overflow: hidden">立即下单</div>`, 'cut'],
+    ['a label running out of its fixed-height bar', `<div style="${box}; height: 20px"><span id="t">立即下单</span></div>`, 'cut'],
+    ['a label spilling out of the row around it', `<div style="${box}; display: flex; align-items: center; height: 20px"><span id="t">立即下单</span></div>`, 'cut'],
+    ['a label clipped by the row around it', `<div style="${box}; height: 20px; overflow: hidden"><p id="t" style="margin: 0">立即下单</p></div>`, 'cut'],
+    ['an ellipsis over text hidden from a screen reader', `<div id="t" aria-hidden="true" style="${box}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">立即下单</div>`, 'cut'],
+    ['a one-line ellipsis', `<div id="t" style="${box}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">立即下单</div>`, 'shortened'],
+    ['clamped lines', `<div id="t" style="${box}; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden">立即下单立即下单</div>`, 'shortened'],
+    ['a box that grows with its lines', `<button id="t" style="${box}; min-height: 24px; padding: 2px 0">立即下单</button>`, 'whole'],
+    ['a line box as tall as its box, the glyphs taller', `<div id="t" style="width: 80px; height: 16px; font: 16px/16px sans-serif; overflow: hidden">立即</div>`, 'whole'],
+    ['a float beside its empty box', `<div style="${box}"><span id="t" style="float: left">立即下单</span></div>`, 'whole'],
+    ['a folded panel', `<div style="height: 0; overflow: hidden"><p id="t">立即下单</p></div>`, 'whole'],
+    ['lines in a scrolling box', `<div style="${box}; height: 20px; overflow-y: auto"><p id="t" style="margin: 0">立即下单</p></div>`, 'whole'],
+  ])('finds %s', async (_, html, expected) => {
+    const page = await road.newPage()
+    await page.setContent(`<body>${html}</body>`)
+    await withTextCuts(page)
+    const found = await page.evaluate(() => {
+      const { cut, shortened } = (window as unknown as CutsWindow).kelvoraTextCuts([document.getElementById('t')!])
+      return cut.length ? 'cut' : shortened.length ? 'shortened' : 'whole'
+    })
+    expect(found).toBe(expected)
+  })
+})
 
 describe('text at twice the default size', () => {
   it('grows on the customer home and the sign-in page before signing in', async () => {

@@ -1,6 +1,7 @@
 // Accessibility figures of every registered page on a phone-sized Chromium against the stand-in server:
 // axe-core's violations by impact, and how the text grows with the root font size at 200 % (and with
-// Chromium's own default font size doubled), whether the page then scrolls sideways and how much text is cut.
+// Chromium's own default font size doubled), whether the page then scrolls sideways and how much text is cut
+// or shortened.
 // `npx tsx scripts/measure-a11y.ts [--dist <dir>] [--out <file>] [--only <path,...>] [--minutes <n>] [--shots <dir>]`
 // builds the app and its probe page from the working tree into `--dist` (a temp folder by default).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -258,6 +259,96 @@ export async function openPage(page: Page, net: ReturnType<typeof trackNetwork>,
   await page.waitForTimeout(250)
 }
 
+/**
+ * Browser-side source of `(elements) => ({ cut, shortened })`, which sorts the given text elements (each with
+ * text of its own) by how much of their text shows. `cut`: text clipped across by an overflow box without an
+ * ellipsis, or running out of its own box or a clipping box above it top or bottom (a fixed height that the
+ * wrapped lines outgrow). `shortened`: an ellipsis (one line or clamped lines) whose whole text a screen
+ * reader still gets; an ellipsis over text hidden from it is a cut. Kept as text so that the bundler's
+ * helpers never reach the page.
+ */
+export const TEXT_CUTS = `(elements) => {
+  const clips = (v) => v === 'hidden' || v === 'clip'
+  const parentOf = (el) => el.parentElement || (el.getRootNode() instanceof ShadowRoot ? el.getRootNode().host : null)
+  // Controls whose name replaces their content: a text inside one reaches a screen reader only through it.
+  const NAMED = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="img"], [role="option"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"]'
+  const heard = (el, text) => {
+    for (let a = el; a; a = parentOf(a)) {
+      if (a.getAttribute('aria-hidden') === 'true' || a.hasAttribute('inert')) return false
+      if (a.hasAttribute('aria-label') && a.matches(NAMED)) return a.getAttribute('aria-label').includes(text)
+    }
+    return true
+  }
+  // The text's lines, each as tall as its glyphs' em box within its line box: a line box is centred on the
+  // glyphs, and a leading beyond the box is empty space rather than cut text.
+  const band = (el, s) => {
+    const size = parseFloat(s.fontSize)
+    const half = Math.min(s.lineHeight === 'normal' ? size : parseFloat(s.lineHeight), size) / 2
+    let top = Infinity
+    let bottom = -Infinity
+    for (const n of el.childNodes) {
+      if (n.nodeType !== 3 || n.textContent.trim() === '') continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const r of range.getClientRects()) {
+        if (r.width === 0) continue
+        const middle = (r.top + r.bottom) / 2
+        top = Math.min(top, middle - half)
+        bottom = Math.max(bottom, middle + half)
+      }
+    }
+    return top < bottom ? { top, bottom } : null
+  }
+  const outside = (b, top, bottom) => b.top < top - 1 || b.bottom > bottom + 1
+  // The box that the text runs out of top or bottom, below the first scrolling box, which lets it be reached:
+  // a box it lies in (a fixed height that its lines outgrow, so they spill over what follows), or a clipping
+  // box it is partly outside (wholly outside is hidden on purpose: a folded panel, an unseen slide). Floats
+  // and absolute boxes leave their box by design, and escape the clips below their containing block.
+  const downCut = (el, s) => {
+    const b = band(el, s)
+    if (!b) return null
+    let inFlow = true
+    let positionedOnly = false
+    for (let a = el; a && a !== document.documentElement; a = parentOf(a)) {
+      const st = a === el ? s : getComputedStyle(a)
+      if (['auto', 'scroll'].includes(st.overflowY)) return null
+      const positioned = st.position !== 'static' || st.transform !== 'none'
+      const r = a.getBoundingClientRect()
+      if (clips(st.overflowY)) {
+        if (!positionedOnly || positioned) {
+          const top = r.top + a.clientTop
+          const bottom = top + a.clientHeight
+          if (b.bottom <= top || b.top >= bottom) return null
+          if (outside(b, top, bottom)) return a
+        }
+      } else if (inFlow && !['inline', 'contents'].includes(st.display) && outside(b, r.top, r.bottom)) return a
+      if (positioned) positionedOnly = false
+      if (st.position === 'fixed') return null
+      if (st.position === 'absolute') positionedOnly = true
+      if (st.position === 'absolute' || st.float !== 'none') inFlow = false
+    }
+    return null
+  }
+  const cut = []
+  const shortened = []
+  for (const el of elements) {
+    if (el instanceof SVGElement) continue
+    const s = getComputedStyle(el)
+    const text = el.textContent.trim()
+    let ellipsis = null
+    if ((clips(s.overflowX) || s.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth + 1) {
+      ellipsis = s.textOverflow === 'ellipsis' && clips(s.overflowX)
+    } else {
+      const by = downCut(el, s)
+      if (by) ellipsis = getComputedStyle(by).webkitLineClamp !== 'none'
+    }
+    if (ellipsis === null) continue
+    if (ellipsis && heard(el, text)) shortened.push(el)
+    else cut.push(el)
+  }
+  return { cut, shortened }
+}`
+
 // Browser-side helpers, evaluated as text so that the bundler's helpers never reach the page.
 const HELPERS = `window.kelvoraA11y = (() => {
   let texts = []
@@ -270,6 +361,7 @@ const HELPERS = `window.kelvoraA11y = (() => {
     return out
   }
   let saved = ''
+  const textCuts = ${TEXT_CUTS}
   const ownText = (el) => Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '')
   return {
     collect() {
@@ -281,17 +373,16 @@ const HELPERS = `window.kelvoraA11y = (() => {
     },
     layout(layerSelector) {
       const body = document.querySelector(layerSelector + ' .page-body')
-      const cut = texts.filter((el) => {
-        if (!shown(el)) return false
-        const s = getComputedStyle(el)
-        return (['hidden', 'clip'].includes(s.overflowX) || s.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth + 1
-      })
+      const { cut, shortened } = textCuts(texts.filter(shown))
+      const sample = (el) => (el.className && typeof el.className === 'string' ? el.className.split(' ')[0] + ': ' : '') + el.textContent.trim().slice(0, 24)
       return {
         docScrollWidth: document.scrollingElement.scrollWidth,
         bodyScrollWidth: body ? body.scrollWidth : null,
         bodyClientWidth: body ? body.clientWidth : null,
         cut: cut.length,
-        cutSamples: cut.slice(0, 5).map((el) => el.textContent.trim().slice(0, 24)),
+        cutSamples: cut.slice(0, 5).map(sample),
+        shortened: shortened.length,
+        shortenedSamples: shortened.slice(0, 5).map(sample),
       }
     },
     growRoot() {
@@ -320,7 +411,7 @@ interface HelperWindow {
   kelvoraA11y: {
     collect(): number
     sizes(): (number | null)[]
-    layout(layer: string): { docScrollWidth: number; bodyScrollWidth: number | null; bodyClientWidth: number | null; cut: number; cutSamples: string[] }
+    layout(layer: string): { docScrollWidth: number; bodyScrollWidth: number | null; bodyClientWidth: number | null; cut: number; cutSamples: string[]; shortened: number; shortenedSamples: string[] }
     frames(): Promise<null>
     growRoot(): void
     restoreRoot(): void
@@ -334,8 +425,11 @@ async function ensureHelpers(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'kelvoraA11y' in window))) await page.evaluate(HELPERS)
 }
 
-/** The colours the pages keep as drawn whatever their contrast: the three role colours and the merchant's "待签字" blue. */
-export const KEPT_COLOURS = ['#16ae87', '#0097e2', '#ff9900', '#55aaff']
+/**
+ * The colours the pages keep as drawn whatever their contrast: the three role colours, the merchant's "待签字"
+ * blue, the role switch's grey label on its grey button, the practitioner's "提现" shade and the poster's blue.
+ */
+export const KEPT_COLOURS = ['#16ae87', '#0097e2', '#ff9900', '#55aaff', '#5a5a5a', '#c27400', '#4070ff']
 
 export interface AxeCounts {
   critical: number
@@ -390,8 +484,12 @@ export interface Growth {
   docScrollWidth: number
   bodyScrollWidth: number | null
   sideways: boolean
+  /** Text elements that hide part of their text from the eye, or from a screen reader too. */
   cut: number
   cutSamples: string[]
+  /** Text ended by an ellipsis whose whole text a screen reader gets. */
+  shortened: number
+  shortenedSamples: string[]
 }
 
 function ratios(before: (number | null)[], after: (number | null)[]): number[] {
@@ -429,7 +527,14 @@ async function sizesIn(frames: Frame[]): Promise<(number | null)[]> {
 
 async function layoutIn(frames: Frame[], path: string): Promise<Layout> {
   const [main, ...rest] = await inFrames<Layout>(frames, `window.kelvoraA11y.layout(${JSON.stringify(shownLayer(path))})`)
-  return { ...main!, cut: main!.cut + rest.reduce((n, l) => n + l.cut, 0), cutSamples: [...main!.cutSamples, ...rest.flatMap((l) => l.cutSamples)].slice(0, 5) }
+  const all = [main!, ...rest]
+  return {
+    ...main!,
+    cut: all.reduce((n, l) => n + l.cut, 0),
+    cutSamples: all.flatMap((l) => l.cutSamples).slice(0, 5),
+    shortened: all.reduce((n, l) => n + l.shortened, 0),
+    shortenedSamples: all.flatMap((l) => l.shortenedSamples).slice(0, 5),
+  }
 }
 
 // Only the app's own document waits for frames: a web view runs no script, and a promise there never settles.
@@ -452,6 +557,8 @@ async function growthUnder(frames: Frame[], path: string, before: (number | null
       sideways: layout.docScrollWidth > width || (layout.bodyScrollWidth ?? 0) > (layout.bodyClientWidth ?? width) + 1,
       cut: layout.cut,
       cutSamples: layout.cutSamples,
+      shortened: layout.shortened,
+      shortenedSamples: layout.shortenedSamples,
     }
   } finally {
     await undo()
@@ -615,8 +722,8 @@ async function measureAll(road: A11yRoad, only: Set<string> | null, deadline: nu
 const cell = (v: unknown, width: number) => String(v ?? '-').padStart(width)
 
 export function printTable(figures: PageFigures[]): void {
-  console.log(`\n${'page'.padEnd(36)} ${'role'.padEnd(12)} crit  ser  mod  min | grow min  med  side  cut | dflt min  med  side  cut`)
-  const totals = { critical: 0, serious: 0, moderate: 0, minor: 0, sideways: 0, cut: 0, failed: 0 }
+  console.log(`\n${'page'.padEnd(36)} ${'role'.padEnd(12)} crit  ser  mod  min | grow min  med  side  cut  ell | dflt min  med  side  cut`)
+  const totals = { critical: 0, serious: 0, moderate: 0, minor: 0, sideways: 0, cut: 0, shortened: 0, cutAtDefault: 0, failed: 0 }
   for (const f of figures) {
     if (!f.axe || !f.growth) {
       totals.failed++
@@ -631,13 +738,15 @@ export function printTable(figures: PageFigures[]): void {
     totals.minor += f.axe.minor
     if (root.sideways) totals.sideways++
     totals.cut += root.cut
+    totals.shortened += root.shortened
+    totals.cutAtDefault += f.growth.cutAtDefault
     console.log(
-      `${f.path.padEnd(36)} ${f.role.padEnd(12)}${cell(f.axe.critical, 5)}${cell(f.axe.serious, 5)}${cell(f.axe.moderate, 5)}${cell(f.axe.minor, 5)} |${cell(root.min, 9)}${cell(root.median, 5)}${cell(root.sideways ? 'yes' : 'no', 6)}${cell(root.cut, 5)} |${cell(c?.min, 9)}${cell(c?.median, 5)}${cell(c ? (c.sideways ? 'yes' : 'no') : 'err', 6)}${cell(c?.cut, 5)}`,
+      `${f.path.padEnd(36)} ${f.role.padEnd(12)}${cell(f.axe.critical, 5)}${cell(f.axe.serious, 5)}${cell(f.axe.moderate, 5)}${cell(f.axe.minor, 5)} |${cell(root.min, 9)}${cell(root.median, 5)}${cell(root.sideways ? 'yes' : 'no', 6)}${cell(root.cut, 5)}${cell(root.shortened, 5)} |${cell(c?.min, 9)}${cell(c?.median, 5)}${cell(c ? (c.sideways ? 'yes' : 'no') : 'err', 6)}${cell(c?.cut, 5)}`,
     )
   }
   const measured = figures.length - totals.failed
   console.log(
-    `\n${measured} pages measured, ${totals.failed} not; axe nodes: critical ${totals.critical}, serious ${totals.serious}, moderate ${totals.moderate}, minor ${totals.minor}; at a 200 % root: ${totals.sideways} pages scroll sideways, ${totals.cut} text elements cut`,
+    `\n${measured} pages measured, ${totals.failed} not; axe nodes: critical ${totals.critical}, serious ${totals.serious}, moderate ${totals.moderate}, minor ${totals.minor}; at a 200 % root: ${totals.sideways} pages scroll sideways, ${totals.cut} text elements cut, ${totals.shortened} shortened by an ellipsis with their whole text heard; ${totals.cutAtDefault} cut at the default size`,
   )
   const rules = new Map<string, number>()
   for (const f of figures) for (const [id, n] of Object.entries(f.axe?.seriousRules ?? {})) rules.set(id, (rules.get(id) ?? 0) + n)

@@ -29,9 +29,11 @@ interface InfoRow {
   pictures: string
 }
 
-const STYLE = `body{margin:0;padding:16px;font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
-h1{font-size:20px;line-height:1.4;margin:0 0 8px}.date{color:#999;font-size:13px;margin:0 0 16px}p{margin:0 0 12px;word-break:break-word}
-img{display:block;max-width:100%;height:auto;margin:12px 0}`
+// In rem, so that the article follows the reader's text size as the app around it does (16px at the
+// default size).
+const STYLE = `body{margin:0;padding:1rem;font:1rem/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff;overflow-wrap:anywhere}
+h1{font-size:1.25rem;line-height:1.4;margin:0 0 .5rem}.date{color:#767676;font-size:.8125rem;margin:0 0 1rem}p{margin:0 0 .75rem;word-break:break-word}
+img{display:block;max-width:100%;height:auto;margin:.75rem 0}`
 
 export function infoPageHtml(row: InfoRow, hideTitle: boolean): string {
   const texts = parseList(row.paragraphs).filter((t): t is string => typeof t === 'string')

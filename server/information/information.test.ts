@@ -59,6 +59,14 @@ describe('notices and information pages', () => {
     expect(posted.headers['content-type']).not.toMatch(/html/)
   })
 
+  it('sizes its text in rem, so that the article grows with the reader\'s text size as the app does', async () => {
+    const style = /<style>([^<]*)<\/style>/.exec((await page('?id=3')).body)?.[1] ?? ''
+    const sizes = [...style.matchAll(/font(?:-size)?:\s*([^;}]+)/g)].map((m) => m[1]!)
+    expect(sizes.length).toBeGreaterThanOrEqual(3)
+    for (const size of sizes) expect(size).toMatch(/^\.?\d*\.?\d+rem\b/)
+    expect(style).not.toMatch(/\d+px/)
+  })
+
   it('escapes stored text, so a hostile title or paragraph shows as text', async () => {
     const id = t.db
       .prepare(`INSERT INTO information (title, classify_tree, date, paragraphs, pictures, created) VALUES (?, '["105","111"]', '2027-01-01', ?, ?, 0)`)

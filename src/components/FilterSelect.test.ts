@@ -85,6 +85,7 @@ describe('FilterSelect and the shared option lists', () => {
     expect(select('sex').find('input').exists()).toBe(false)
     await pick('sex', '女')
     expect(title('sex')).toBe('女')
+    expect(select('sex').findAll('[aria-selected="true"]').map((o) => o.text())).toEqual(['女'])
   })
 
   it('holds "全部" alone until the districts of the open city arrive, then lists them in reply order', async () => {
@@ -112,9 +113,17 @@ describe('FilterSelect and the shared option lists', () => {
   it.each(['Enter', ' '])('moves the focus onto the open list, where "%s" chooses the focused option', async (key) => {
     const { open, select, title } = await openFilters()
     await open('order')
+    // The open panel is no menu without items, and its overlay says what it does.
+    expect(select('order').find('.van-dropdown-item__content').attributes('role')).toBe('group')
+    expect(select('order').find('.van-overlay').attributes()).toMatchObject({ role: 'button', 'aria-label': '关闭' })
     const options = select('order').findAll('[role="option"]').map((o) => o.element as HTMLElement)
-    expect(options.map((o) => o.tabIndex)).toEqual([0, 0])
-    options[1]!.focus()
+    // One Tab stop, on the option the list opened at; the arrows move the focus along it.
+    expect(options.map((o) => o.tabIndex)).toEqual([0, -1])
+    options[0]!.focus()
+    options[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }))
+    await flushAll()
+    expect(document.activeElement).toBe(options[1])
+    expect(sortsChosen).toEqual([])
     options[1]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     await flushAll()
     expect(sortsChosen.splice(0)).toEqual(['评分最高'])

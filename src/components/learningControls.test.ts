@@ -86,6 +86,22 @@ describe('the answer options', () => {
     card.unmount()
   })
 
+  it.each([
+    // question, then the Tab stops and, after ArrowDown from the first option, the focused option and what was chosen
+    ['a single choice', single('题一'), [0, -1, -1], 1],
+    ['a multiple choice', multiple('题二'), [0, 0, 0, 0], 0],
+  ] as const)('give the options of %s their Tab stops; the arrows move without choosing, as a choice is judged at once', async (_, question, stops, focused) => {
+    const card = mount(QuestionCard, { props: { question, index: 0, variant: 'feedback' }, attachTo: document.body })
+    await flushAll()
+    const options = card.findAll('.option').map((o) => o.element as HTMLElement)
+    expect(options.map((o) => o.tabIndex)).toEqual(stops)
+    options[0]!.focus()
+    options[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }))
+    await flushAll()
+    expect([options.indexOf(document.activeElement as HTMLElement), card.emitted('choose')]).toEqual([focused, undefined])
+    card.unmount()
+  })
+
   it.each(['wrong-review', 'attempt-review'] as const)('are plain list items in the %s', (variant) => {
     const card = mount(QuestionCard, { props: { question: single('题'), index: 0, variant } })
     expect(card.findAll('li.option')).toHaveLength(3)

@@ -103,6 +103,14 @@ describe('title bar', () => {
     expect(button(0).attributes('style')).toContain(width === '80px' ? 'width: 80px' : 'width: calc(20 * var(--vw-x))')
   })
 
+  it('draws the title as the heading of the page, and a blank one as no heading', async () => {
+    const titled = await open('pages/yonghu/my/hetong')
+    expect(titled.bar().find('h1.title').text()).toBe('用户协议')
+    const blank = await open('pages/yonghu/my/index')
+    expect(blank.bar().find('.title').exists()).toBe(true)
+    expect(blank.bar().find('h1').exists()).toBe(false)
+  })
+
   it('shows the empty badge of the live-room plus button as a dot', async () => {
     const { button } = await open('pages/live/manage')
     expect(button(0).find('.badge.dot').exists()).toBe(true)
