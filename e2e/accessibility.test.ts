@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shownLayer, startProbeRoad, type ProbeRoad } from './harness'
-import { HOMES, KEPT_COLOURS, launchApp, openPage, queries, signIn, trackNetwork, type Role } from '../scripts/measure-a11y.ts'
+import { HOMES, KEPT_COLOURS, launchApp, openPage, queries, signIn, tapTargets, trackNetwork, type Role } from '../scripts/measure-a11y.ts'
 
 const AXE_SOURCE = readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8')
 
@@ -56,36 +56,6 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   )
 }
 
-/**
- * The title-bar controls of the page shown whose hit area is under 44×44 CSS px: a box of that size on each
- * control's centre (kept on the screen) is probed at 7×7 whole-pixel points, and each must reach the control,
- * a part of it or the label it sits in.
- */
-async function smallTargets(page: Page, path: string): Promise<string[]> {
-  return page.evaluate((layer) => {
-    const controls = Array.from(document.querySelectorAll<HTMLElement>(`${layer} .title-bar :is(button, input, a[href])`))
-    const small: string[] = []
-    for (const control of controls) {
-      const r = control.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0) continue
-      const left = Math.min(Math.max(r.left + r.width / 2 - 22, 0), innerWidth - 44)
-      const top = Math.min(Math.max(r.top + r.height / 2 - 22, 0), innerHeight - 44)
-      let missed = 0
-      for (let i = 0; i < 7; i++) {
-        for (let j = 0; j < 7; j++) {
-          // Whole pixels, as Chromium hit-tests them: from the box's first to its last.
-          const hit = document.elementFromPoint(Math.ceil(left) + Math.floor((43 * i) / 6), Math.ceil(top) + Math.floor((43 * j) / 6))
-          const reaches = !!hit && (control.contains(hit) || hit.closest('label')?.control === control)
-          if (!reaches) missed++
-        }
-      }
-      const name = control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName
-      if (missed > 0) small.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)}): ${missed} of 49 points miss`)
-    }
-    return small
-  }, shownLayer(path))
-}
-
 let road: ProbeRoad
 
 beforeAll(async () => {
@@ -131,7 +101,7 @@ describe('accessibility of the main pages', () => {
       await openPage(page, net, path, query.get(path), HOMES[role])
       const found = await seriousFindings(page)
       if (found.length > 0) findings[path] = found
-      const targets = await smallTargets(page, path)
+      const { small: targets } = await tapTargets(page, `${shownLayer(path)} .title-bar`)
       if (targets.length > 0) small[path] = targets
     }
     expect(findings).toEqual({})

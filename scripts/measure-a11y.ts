@@ -427,9 +427,10 @@ async function ensureHelpers(page: Page): Promise<void> {
 
 /**
  * The colours the pages keep as drawn whatever their contrast: the three role colours, the merchant's "待签字"
- * blue, the role switch's grey label on its grey button, the practitioner's "提现" shade and the poster's blue.
+ * blue, the role switch's green of the customer and grey label on its grey button, the practitioner's "提现"
+ * shade and the poster's blue.
  */
-export const KEPT_COLOURS = ['#16ae87', '#0097e2', '#ff9900', '#55aaff', '#5a5a5a', '#c27400', '#4070ff']
+export const KEPT_COLOURS = ['#16ae87', '#0097e2', '#ff9900', '#55aaff', '#00aa7f', '#5a5a5a', '#c27400', '#4070ff']
 
 export interface AxeCounts {
   critical: number
@@ -473,6 +474,64 @@ export async function runAxe(page: Page): Promise<AxeCounts> {
     })
   }
   return counts
+}
+
+/** What a finger taps: whatever takes focus or acts on a tap. */
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="radio"], [role="option"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])'
+/** Controls that hold others only as their parts: a part is judged as its control. */
+const WHOLE_CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="radio"], [role="option"], [role="checkbox"], [role="switch"]'
+
+export interface TapTargets {
+  /** Controls shown whole on the screen. */
+  controls: number
+  /** Those whose hit area is under 44×44 CSS px, each with its name, size and the points that miss it. */
+  small: string[]
+}
+
+/**
+ * The controls within `scope` shown whole on the screen, and those whose hit area is under 44×44 CSS px: a
+ * box of that size on each control's centre (kept on the screen) is probed at 7×7 whole-pixel points, and
+ * each must reach the control, a part of it or the label it sits in. A control whose own box is that large
+ * passes as it stands; one under a fixed bar is not on the screen. A scrolling region is no target.
+ */
+export function tapTargets(page: Page, scope: string): Promise<TapTargets> {
+  return page.evaluate(
+    ({ scope, controls: selector, whole }) => {
+      const found = Array.from(document.querySelectorAll<HTMLElement>(scope)).flatMap((root) => [
+        ...(root.matches(selector) ? [root] : []),
+        ...root.querySelectorAll<HTMLElement>(selector),
+      ])
+      const small: string[] = []
+      let controls = 0
+      for (const control of found) {
+        if (control.matches('[role="region"], [disabled]') || control.parentElement?.closest(whole)) continue
+        if (!control.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+        const r = control.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue
+        // Kept within the scrolling body it sits in, above the tab bar: a control next to a fixed bar is scrolled away from it.
+        const body = control.closest('.page-body')?.getBoundingClientRect()
+        const bar = body ? document.querySelector('.tab-bar')?.getBoundingClientRect() : undefined
+        const area = body ? { left: body.left, top: body.top, right: body.right, bottom: Math.min(body.bottom, bar && bar.height > 0 ? bar.top : body.bottom) } : { left: 0, top: 0, right: innerWidth, bottom: innerHeight }
+        const left = Math.min(Math.max(r.left + r.width / 2 - 22, area.left), area.right - 44)
+        const top = Math.min(Math.max(r.top + r.height / 2 - 22, area.top), area.bottom - 44)
+        // The control's centre first, then 7×7 whole pixels as Chromium hit-tests them, from the box's first to its last.
+        const points: [number, number][] = [[r.left + r.width / 2, r.top + r.height / 2]]
+        for (let i = 0; i < 7; i++) for (let j = 0; j < 7; j++) points.push([Math.ceil(left) + Math.floor((43 * i) / 6), Math.ceil(top) + Math.floor((43 * j) / 6)])
+        // No named function here: the script runner would wrap it in a helper the page does not have.
+        const missing = points.map(([x, y]) => document.elementFromPoint(x, y)).map((hit) => !hit || !(control.contains(hit) || hit.closest('label')?.control === control))
+        // Under a fixed bar or a popup it is not on the screen; a box of a finger's size is a target as it stands.
+        if (missing[0]) continue
+        controls++
+        if (r.width >= 43.5 && r.height >= 43.5) continue
+        const missed = missing.slice(1).filter(Boolean).length
+        const name = (control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName).slice(0, 24)
+        if (missed > 0) small.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)}): ${missed} of 49 points miss`)
+      }
+      return { controls, small }
+    },
+    { scope, controls: CONTROLS, whole: WHOLE_CONTROLS },
+  )
 }
 
 export interface Growth {
@@ -610,6 +669,7 @@ export interface PageFigures {
   error?: string
   axe?: AxeCounts
   growth?: TextGrowth
+  targets?: TapTargets
   ms: number
 }
 
@@ -631,11 +691,12 @@ async function newSession(road: A11yRoad): Promise<Session> {
 
 const shots = option('shots')
 
-async function measureHere(s: Session, path: string): Promise<Pick<PageFigures, 'axe' | 'growth'>> {
+async function measureHere(s: Session, path: string): Promise<Pick<PageFigures, 'axe' | 'growth' | 'targets'>> {
   if (shots) await s.page.screenshot({ path: join(shots, `${path.replaceAll('/', '_')}.png`) })
   const axe = await runAxe(s.page)
+  const targets = await tapTargets(s.page, `${shownLayer(path)}, .tab-bar`)
   const growth = await measureGrowth(s.page, s.cdp, path)
-  return { axe, growth }
+  return { axe, growth, targets }
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -722,8 +783,8 @@ async function measureAll(road: A11yRoad, only: Set<string> | null, deadline: nu
 const cell = (v: unknown, width: number) => String(v ?? '-').padStart(width)
 
 export function printTable(figures: PageFigures[]): void {
-  console.log(`\n${'page'.padEnd(36)} ${'role'.padEnd(12)} crit  ser  mod  min | grow min  med  side  cut  ell | dflt min  med  side  cut`)
-  const totals = { critical: 0, serious: 0, moderate: 0, minor: 0, sideways: 0, cut: 0, shortened: 0, cutAtDefault: 0, failed: 0 }
+  console.log(`\n${'page'.padEnd(36)} ${'role'.padEnd(12)} crit  ser  mod  min | grow min  med  side  cut  ell | dflt min  med  side  cut | taps small`)
+  const totals = { critical: 0, serious: 0, moderate: 0, minor: 0, sideways: 0, cut: 0, shortened: 0, cutAtDefault: 0, controls: 0, small: 0, failed: 0 }
   for (const f of figures) {
     if (!f.axe || !f.growth) {
       totals.failed++
@@ -740,13 +801,15 @@ export function printTable(figures: PageFigures[]): void {
     totals.cut += root.cut
     totals.shortened += root.shortened
     totals.cutAtDefault += f.growth.cutAtDefault
+    totals.controls += f.targets?.controls ?? 0
+    totals.small += f.targets?.small.length ?? 0
     console.log(
-      `${f.path.padEnd(36)} ${f.role.padEnd(12)}${cell(f.axe.critical, 5)}${cell(f.axe.serious, 5)}${cell(f.axe.moderate, 5)}${cell(f.axe.minor, 5)} |${cell(root.min, 9)}${cell(root.median, 5)}${cell(root.sideways ? 'yes' : 'no', 6)}${cell(root.cut, 5)}${cell(root.shortened, 5)} |${cell(c?.min, 9)}${cell(c?.median, 5)}${cell(c ? (c.sideways ? 'yes' : 'no') : 'err', 6)}${cell(c?.cut, 5)}`,
+      `${f.path.padEnd(36)} ${f.role.padEnd(12)}${cell(f.axe.critical, 5)}${cell(f.axe.serious, 5)}${cell(f.axe.moderate, 5)}${cell(f.axe.minor, 5)} |${cell(root.min, 9)}${cell(root.median, 5)}${cell(root.sideways ? 'yes' : 'no', 6)}${cell(root.cut, 5)}${cell(root.shortened, 5)} |${cell(c?.min, 9)}${cell(c?.median, 5)}${cell(c ? (c.sideways ? 'yes' : 'no') : 'err', 6)}${cell(c?.cut, 5)} |${cell(f.targets?.controls, 5)}${cell(f.targets?.small.length, 6)}`,
     )
   }
   const measured = figures.length - totals.failed
   console.log(
-    `\n${measured} pages measured, ${totals.failed} not; axe nodes: critical ${totals.critical}, serious ${totals.serious}, moderate ${totals.moderate}, minor ${totals.minor}; at a 200 % root: ${totals.sideways} pages scroll sideways, ${totals.cut} text elements cut, ${totals.shortened} shortened by an ellipsis with their whole text heard; ${totals.cutAtDefault} cut at the default size`,
+    `\n${measured} pages measured, ${totals.failed} not; axe nodes: critical ${totals.critical}, serious ${totals.serious}, moderate ${totals.moderate}, minor ${totals.minor}; at a 200 % root: ${totals.sideways} pages scroll sideways, ${totals.cut} text elements cut, ${totals.shortened} shortened by an ellipsis with their whole text heard; ${totals.cutAtDefault} cut at the default size; tap targets on the first screen: ${totals.small} of ${totals.controls} under 44×44 CSS px`,
   )
   const rules = new Map<string, number>()
   for (const f of figures) for (const [id, n] of Object.entries(f.axe?.seriousRules ?? {})) rules.set(id, (rules.get(id) ?? 0) + n)
