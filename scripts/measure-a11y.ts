@@ -648,13 +648,18 @@ export async function measureGrowth(page: Page, cdp: CDPSession, path: string): 
   )
   let chromium: TextGrowth['chromium']
   try {
-    chromium = await growthUnder(
-      frames,
-      path,
-      before,
-      () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } }),
-      () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } }),
-    )
+    // A web view runs in a process of its own, whose font settings a phone's text size sets as well.
+    const own: CDPSession[] = []
+    for (const frame of frames.slice(1)) {
+      const session = await page.context().newCDPSession(frame).catch(() => null)
+      if (session) own.push(session)
+    }
+    const fontSizes = (standard: number, fixed: number) => Promise.all([cdp, ...own].map((s) => s.send('Page.setFontSizes', { fontSizes: { standard, fixed } })))
+    try {
+      chromium = await growthUnder(frames, path, before, () => fontSizes(32, 26), () => fontSizes(16, 13))
+    } finally {
+      await Promise.all(own.map((s) => s.detach().catch(() => {})))
+    }
   } catch (err) {
     chromium = { error: err instanceof Error ? err.message : String(err) }
   }
