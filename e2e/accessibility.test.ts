@@ -69,6 +69,16 @@ afterAll(async () => {
   await road?.close()
 })
 
+/** A fresh page of the app signed in as `role`, with its network tracked and the seeded records' ids. */
+async function signedInAs(role: Role) {
+  const page = await road.newPage('open')
+  const gate = page.url()
+  const net = trackNetwork(page)
+  await launchApp(page, gate, HOMES.customer)
+  await signIn(page, gate, role)
+  return { page, net, query: queries(road.server.db) }
+}
+
 describe('accessibility of the main pages', () => {
   it('finds nothing serious on the entry and sign-in pages, and reads a failed sign-in out at once', async () => {
     const page = await road.newPage('open')
@@ -89,12 +99,7 @@ describe('accessibility of the main pages', () => {
   })
 
   it.each(['customer', 'merchant', 'practitioner'] as const)('finds nothing serious on the home and main pages of the %s', async (role) => {
-    const page = await road.newPage('open')
-    const gate = page.url()
-    const net = trackNetwork(page)
-    await launchApp(page, gate, HOMES.customer)
-    await signIn(page, gate, role)
-    const query = queries(road.server.db)
+    const { page, net, query } = await signedInAs(role)
     const findings: Record<string, Finding[]> = {}
     const small: Record<string, string[]> = {}
     for (const path of [...MAIN_PAGES[role], SEARCH_PAGES[role]]) {
@@ -109,12 +114,7 @@ describe('accessibility of the main pages', () => {
   })
 
   it.each(['customer', 'merchant', 'practitioner'] as const)('finds nothing serious on the record pages of the %s and scrolls them from the keyboard, their body named by the page', async (role) => {
-    const page = await road.newPage('open')
-    const gate = page.url()
-    const net = trackNetwork(page)
-    await launchApp(page, gate, HOMES.customer)
-    await signIn(page, gate, role)
-    const query = queries(road.server.db)
+    const { page, net, query } = await signedInAs(role)
     const findings: Record<string, Finding[]> = {}
     for (const path of RECORD_PAGES[role]) {
       await openPage(page, net, path, query.get(path), HOMES[role])
