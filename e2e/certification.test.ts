@@ -104,13 +104,16 @@ describe('certification road', () => {
     await expect.poll(() => entry.locator('.van-tag').textContent()).toBe(' 已通过 ')
     await page.screenshot({ path: 'e2e/output/certification-passed.png' })
 
-    // A fresh start reads the passed record: the home opens and stays, no form above it.
+    // A fresh start reads the passed record: the home opens and stays, no form above it. The form would be
+    // asked for as the home loads, before its work lists, and its code fetched before the network is still.
+    const listed = page.waitForResponse((res) => res.url().endsWith('/index.php/employee/employee/getToDoList'))
     await page.reload()
     const splash = page.locator(pageLayer('pages/ad/index'))
     await expect.poll(() => splash.getByText('跳过').isVisible()).toBe(true)
     await splash.getByText('跳过').click()
     await shown(page, 'pages/congyezhe/index/index')
-    await page.waitForTimeout(1000)
+    await listed
+    await page.waitForLoadState('networkidle')
     expect(await page.locator(pageLayer('pages/congyezhe/my/info')).count()).toBe(0)
     await page.screenshot({ path: 'e2e/output/certification-home.png' })
   })

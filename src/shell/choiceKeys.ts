@@ -7,17 +7,18 @@ import type { Directive } from 'vue'
 /** Which key moves how far; Left and Right only along a row. */
 const STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }
 const VERTICAL_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 }
+const HORIZONTAL_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 }
 
 /**
  * The position `key` moves to from `at` among `count` choices, or null for a key that moves nothing.
- * Home and End go to the ends; `wrap` carries the arrows over an end, as in a radio group, where a list
- * or a wheel stops at it. `vertical` leaves Left and Right to the page.
+ * Home and End go to the ends; `wrap` carries the arrows over an end, as in a radio group or a tab list,
+ * where a list or a wheel stops at it. `vertical` leaves Left and Right to the page, `horizontal` Up and Down.
  */
-export function nextChoice(key: string, at: number, count: number, { wrap = false, vertical = false } = {}): number | null {
+export function nextChoice(key: string, at: number, count: number, { wrap = false, vertical = false, horizontal = false } = {}): number | null {
   if (count <= 0) return null
   if (key === 'Home') return 0
   if (key === 'End') return count - 1
-  const step = (vertical ? VERTICAL_STEPS : STEPS)[key]
+  const step = (vertical ? VERTICAL_STEPS : horizontal ? HORIZONTAL_STEPS : STEPS)[key]
   if (step === undefined) return null
   if (at < 0) return step > 0 ? 0 : count - 1
   const next = at + step

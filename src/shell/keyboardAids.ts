@@ -1,5 +1,6 @@
 // Keyboard help for every page at once, as listeners on the document: the tab lists' arrow keys, the keys of
 // Vant's click-only controls, and whether the focus ring shows (see base.css).
+import { nextChoice } from './choiceKeys'
 
 const POINTER_FLAG = 'pointer'
 /** Keys that move the focus; typing, even on a phone's keyboard, leaves the ring off after a tap. */
@@ -26,13 +27,9 @@ function onTabKey(event: KeyboardEvent): void {
   }
   const tabs = tabsOf(list)
   const at = tabs.indexOf(tab)
-  const next = {
-    ArrowRight: tabs[(at + 1) % tabs.length],
-    ArrowLeft: tabs[(at - 1 + tabs.length) % tabs.length],
-    Home: tabs[0],
-    End: tabs[tabs.length - 1],
-  }[event.key]
-  if (!next || at < 0) return
+  if (at < 0) return
+  const next = tabs[nextChoice(event.key, at, tabs.length, { wrap: true, horizontal: true }) ?? -1]
+  if (!next) return
   event.preventDefault()
   if (next !== tab) next.click()
   next.focus()
